@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { buildSettings } from '../config/build-settings';
+import { urlFactory } from '../config/url-factory';
+import { BrowserStore } from './platform/browser-store';
+import { Clock, RandomSource } from './platform/clock';
+import { DeviceFacts } from './platform/device-facts';
+import { DiagnosticLog } from './platform/diagnostic-log';
+import { PrivateStore } from './platform/private-store';
+import type { GeoInfo, UserRecord } from './records';
+import { makeTokenRecord, readBrowserEntry, readPrivateEntry } from './token-rules';
+
+const RANDOM_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** The one shared state object: server addresses, device facts, run values and the stored token. */
+@Injectable({ providedIn: 'root' })
+export class AppStateService {
+  private readonly browserStore = inject(BrowserStore);
+  private readonly privateStore = inject(PrivateStore);
+  private readonly clock = inject(Clock);
+  private readonly random = inject(RandomSource);
+  private readonly log = inject(DiagnosticLog);
+  private readonly router = inject(Router);
+  private readonly device = inject(DeviceFacts);
+
+  readonly channelUrl = urlFactory.getUrl();
+  readonly playerApiUrl = urlFactory.getPlayerUrl() + '/user';
+  readonly isMobile = this.device.isMobile;
+  readonly userAgent = this.device.userAgent;
+  readonly deviceName = this.device.deviceName;
+  readonly deviceInfo = this.device.deviceInfo;
+
+  /** 12-character id drawn each time the live-TV screen starts. */
+  deviceId = '';
+  ipAddress = '';
+  userInfo: GeoInfo | undefined;
+  /** In-memory sign-in token; the one mobile devices read. */
+  token = '';
+  CurrentUser: UserRecord | undefined;
+
+  /** `length` characters, each drawn uniformly from letters of either case and digits. */
+  generateRandomString(length: number): string {
+    let text = '';
+    for (let i = 0; i < length; i++) {
+      text += RANDOM_ALPHABET[Math.floor(this.random.next() * RANDOM_ALPHABET.length)];
+    }
+    return text;
+  }
+
+  /** Stores the token in the private store with a fresh 24-hour expiry (mobile devices). */
+  async setToken(token: string): Promise<void> {
+    const record = makeTokenRecord(token, this.clock.now());
+    try {
+      await this.privateStore.set(buildSettings.tokenKey, JSON.stringify(record));
+    } catch (error) {
+      this.log.error('Error storing token:', error);
+    }
+  }
+
+  /** Reads the private store's entry into `token`; an expired entry is reset to an empty token. */
+  async getToken(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.privateStore.get(buildSettings.tokenKey);
+    } catch (error) {
+      this.log.error('Error reading token:', error);
+      return;
+    }
+    const read = readPrivateEntry(text, this.clock.now());
+    if (read.resetEntry) void this.setToken('');
+    this.token = read.token;
+  }
+
+  /** Writes the token entry to the browser store (other devices). */
+  storeBrowserToken(token: string): void {
+    const record = makeTokenRecord(token, this.clock.now());
+    this.browserStore.set(buildSettings.tokenKey, JSON.stringify(record));
+  }
+
+  /** The browser store's token, "" for none; an expired entry is removed on the way. */
+  readBrowserToken(): string {
+    const read = readBrowserEntry(this.browserStore.get(buildSettings.tokenKey), this.clock.now());
+    if (read.removeEntry) this.browserStore.remove(buildSettings.tokenKey);
+    return read.token;
+  }
+
+  /** Signs the viewer out and goes to the login route. */
+  logout(): void {
+    if (this.isMobile) {
+      void this.setToken('');
+      void this.getToken();
+    } else {
+      this.browserStore.remove(buildSettings.tokenKey);
+    }
+    void this.router.navigateByUrl('/login');
+  }
+}

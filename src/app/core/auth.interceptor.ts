@@ -1,0 +1,37 @@
+import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, throwError } from 'rxjs';
+import { AppStateService } from './app-state.service';
+import { isTrustedAddress } from './auth-scope';
+import { ChannelService } from './channel.service';
+import { BrowserStore } from './platform/browser-store';
+import { ClientRestart } from './platform/client-restart';
+
+/** Browser-store entry whose text is sent, as it stands, as "Authorization". */
+export const JWT_ENTRY = 'jwt';
+
+/**
+ * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
+ * channel server, the player API and the guide server once its address is known), so the
+ * credential never reaches the geolocation service or stream hosts. A 401 from any host
+ * restarts the client at "/login".
+ */
+export const authInterceptor: HttpInterceptorFn = (req, next) => {
+  const appState = inject(AppStateService);
+  const channelService = inject(ChannelService);
+  const restart = inject(ClientRestart);
+  const jwt = inject(BrowserStore).get(JWT_ENTRY);
+
+  const ownServers = [appState.channelUrl, appState.playerApiUrl, channelService.programLink];
+  const guarded =
+    jwt && isTrustedAddress(req.url, ownServers)
+      ? req.clone({ setHeaders: { Authorization: jwt } })
+      : req;
+
+  return next(guarded).pipe(
+    catchError((error: unknown) => {
+      if (error instanceof HttpErrorResponse && error.status === 401) restart.restartAt('/login');
+      return throwError(() => error);
+    }),
+  );
+};

@@ -1,0 +1,93 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from './app-state.service';
+import { ChannelService } from './channel.service';
+import type {
+  DeviceReport,
+  GeoInfo,
+  LiveActivityReport,
+  LoginAnswer,
+  MovieActivityReport,
+  ProgramAnswer,
+  ProgramLinkAnswer,
+  RelaySaveBody,
+  StoredCredentials,
+  UserDetailAnswer,
+} from './records';
+import { sendNow } from './send-now';
+
+/** Geolocation. */
+@Injectable({ providedIn: 'root' })
+export class AppStateRemote {
+  private readonly http = inject(HttpClient);
+
+  /** Sends when the caller starts listening. */
+  getNewGEOLocation(): Observable<GeoInfo> {
+    return this.http.get<GeoInfo>(buildSettings.geolocationBase + '/json');
+  }
+}
+
+/** Channel server, guide server and player API. */
+@Injectable({ providedIn: 'root' })
+export class ChannelRemote {
+  private readonly http = inject(HttpClient);
+  private readonly appState = inject(AppStateService);
+  private readonly channelService = inject(ChannelService);
+
+  getChannelLogin(credentials: StoredCredentials): Observable<LoginAnswer> {
+    return sendNow(this.http.post<LoginAnswer>(this.ch('/nodeapi/Login'), credentials));
+  }
+
+  /** The user details with the channel and movie catalogue. */
+  chanelDataetch(token: string): Observable<UserDetailAnswer> {
+    return sendNow(this.http.post<UserDetailAnswer>(this.ch('/nodeapi/UserDetail'), { token }));
+  }
+
+  fetchProgramLink(): Observable<ProgramLinkAnswer> {
+    return sendNow(this.http.get<ProgramLinkAnswer>(this.ch('/EPGURL.json')));
+  }
+
+  fetchProgramData(channelId: string): Observable<ProgramAnswer> {
+    return sendNow(this.http.get<ProgramAnswer>(this.channelService.programLink + channelId));
+  }
+
+  userLog(report: DeviceReport): Observable<unknown> {
+    return sendNow(this.http.post(this.ch('/nodeapi/logdata'), report));
+  }
+
+  setUserActivityLogs(report: LiveActivityReport): Observable<unknown> {
+    return sendNow(this.http.post(this.ch('/nodeapi/Api/User/UserActivityLog'), report));
+  }
+
+  saveM3U8(m3u8Content: string, filename: string): Observable<unknown> {
+    const body: RelaySaveBody = { m3u8Content, filename };
+    return sendNow(this.http.post(this.appState.playerApiUrl + '/save-m3u8', body));
+  }
+
+  /**
+   * The file name is one path segment: encoded, so its blanks travel as "%20" and a "/" or "?"
+   * in a channel name cannot reach another address.
+   */
+  deleteM3U8(filename: string): Observable<unknown> {
+    const url = this.appState.playerApiUrl + '/delete-m3u8/' + encodeURIComponent(filename);
+    return sendNow(this.http.delete(url));
+  }
+
+  private ch(path: string): string {
+    return this.appState.channelUrl + path;
+  }
+}
+
+/** Movie activity reports. */
+@Injectable({ providedIn: 'root' })
+export class MovieRemote {
+  private readonly http = inject(HttpClient);
+  private readonly appState = inject(AppStateService);
+
+  setUserActivityLogs(report: MovieActivityReport): Observable<unknown> {
+    const url = this.appState.channelUrl + '/nodeapi/Api/User/Movieactivitylog';
+    return sendNow(this.http.post(url, report));
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from '../core/app-state.service';
+import type { LoginAnswer, StoredCredentials } from '../core/records';
+import { ChannelRemote } from '../core/remotes';
+
+/** The landing panel: one press signs in with the guest account and opens the home route. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login-view.html',
+  styleUrl: './login-view.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginView {
+  private readonly appState = inject(AppStateService);
+  private readonly channelRemote = inject(ChannelRemote);
+  private readonly router = inject(Router);
+
+  /** Spinner on the button while a sign-in is under way. */
+  protected readonly loader = signal(false);
+  protected readonly appName = buildSettings.appName;
+
+  /** Stays enabled while busy: a second press sends a second sign-in. */
+  watchNow(): void {
+    this.loader.set(true);
+    const credentials: StoredCredentials = {
+      username: buildSettings.guestAccount.username,
+      password: buildSettings.guestAccount.password,
+    };
+    this.channelRemote.getChannelLogin(credentials).subscribe({
+      next: (answer) => this.signedIn(answer),
+      error: () => this.loader.set(false),
+    });
+  }
+
+  private signedIn(answer: LoginAnswer): void {
+    this.appState.token = answer.token ?? '';
+    this.loader.set(false);
+    if (!answer.is_logged) return;
+    // Stored (or its storing started) before the home route reads it.
+    if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
+    else this.appState.storeBrowserToken(this.appState.token);
+    void this.router.navigateByUrl('/home');
+  }
+}
