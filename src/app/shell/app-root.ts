@@ -23,6 +23,8 @@ export class AppRoot implements OnInit {
   /** Not waited for; the first view may show before the shell answers. */
   hideStatusBar(): void {
     if (!this.appState.isMobile) return;
-    this.statusBar.hide().catch((error: unknown) => this.log.error('Error hiding status bar:', error));
+    this.statusBar
+      .hide()
+      .catch((error: unknown) => this.log.error('Error hiding status bar:', error));
   }
 }

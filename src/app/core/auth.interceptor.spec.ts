@@ -1,0 +1,87 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { buildSettings } from '../config/build-settings';
+import { authInterceptor } from './auth.interceptor';
+import { ChannelService } from './channel.service';
+import { fakePlatform } from './platform/testing/provide-fake-platform';
+
+const CH = buildSettings.channelServerBase + '/nodeapi/UserDetail';
+const PL = buildSettings.playerApiBase + '/user/save-m3u8';
+const GUIDE_LINK = 'http://guide.test:1401/EPG/getTclEPG/';
+const GEO = buildSettings.geolocationBase + '/json';
+const STREAM = 'http://ads.stream.test:1403/live/master.m3u8';
+
+function setUp(jwt: string | null) {
+  const platform = fakePlatform();
+  if (jwt !== null) platform.browserStore.set('jwt', jwt);
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+    ],
+  });
+  return {
+    platform,
+    client: TestBed.inject(HttpClient),
+    http: TestBed.inject(HttpTestingController),
+    channels: TestBed.inject(ChannelService),
+  };
+}
+
+function authorizationOf(s: ReturnType<typeof setUp>, url: string): string | null {
+  s.client.get(url).subscribe({ error: () => undefined });
+  const req = s.http.expectOne(url);
+  const header = req.request.headers.get('Authorization');
+  req.flush({});
+  return header;
+}
+
+describe('request guard', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('adds nothing while "jwt" is %s', (_, jwt) => {
+    const s = setUp(jwt);
+    for (const url of [CH, PL, GEO]) expect(authorizationOf(s, url)).toBeNull();
+  });
+
+  it("sends the stored text exactly, to the client's own servers only", () => {
+    const s = setUp('Bearer x.y.z');
+    expect(authorizationOf(s, CH)).toBe('Bearer x.y.z');
+    expect(authorizationOf(s, PL)).toBe('Bearer x.y.z');
+    expect(authorizationOf(s, GEO)).toBeNull();
+    expect(authorizationOf(s, STREAM)).toBeNull();
+    expect(authorizationOf(s, GUIDE_LINK + '7')).toBeNull();
+    s.channels.programLink = GUIDE_LINK;
+    expect(authorizationOf(s, GUIDE_LINK + '7')).toBe('Bearer x.y.z');
+  });
+
+  it('reads "jwt" afresh for every request', () => {
+    const s = setUp('one');
+    expect(authorizationOf(s, CH)).toBe('one');
+    s.platform.browserStore.set('jwt', 'two');
+    expect(authorizationOf(s, CH)).toBe('two');
+  });
+
+  it.each([CH, GEO, STREAM])('restarts at "/login" on a 401 from %s', (url) => {
+    const s = setUp(null);
+    let failed = false;
+    s.client.get(url).subscribe({ error: () => (failed = true) });
+    s.http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+    expect(s.platform.restart.paths).toEqual(['/login']);
+    expect(failed).toBe(true);
+  });
+
+  it.each([403, 500])('hands a %i to the caller without a restart', (status) => {
+    const s = setUp(null);
+    let failed = false;
+    s.client.get(CH).subscribe({ error: () => (failed = true) });
+    s.http.expectOne(CH).flush(null, { status, statusText: 'Error' });
+    expect(failed).toBe(true);
+    expect(s.platform.restart.paths).toEqual([]);
+  });
+});

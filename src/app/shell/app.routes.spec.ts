@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { inject } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { routes } from './app.routes';
+
+async function open(path: string) {
+  const platform = fakePlatform();
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter(
+        routes,
+        withNavigationErrorHandler((e) =>
+          inject(DiagnosticLog).error('Navigation failed:', e.error),
+        ),
+      ),
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(path).catch(() => undefined);
+  return {
+    harness,
+    platform,
+    text: Array.from(harness.routeNativeElement?.querySelectorAll('h1, p, button') ?? [])
+      .map((n) => n.textContent?.trim())
+      .join(' | '),
+  };
+}
+
+describe('routes', () => {
+  it.each([
+    ['/', 'Welcome | Click Watch Now to continue | Watch Now'],
+    ['/login', 'Welcome | Click Watch Now to continue | Watch Now'],
+    ['/channel', 'admin-channel works!'],
+    ['/genre', 'admin-genre works!'],
+  ])('%s shows "%s"', async (path, text) => {
+    expect((await open(path)).text).toBe(text);
+  });
+
+  it.each(['/nowhere', '/login/extra', '/home/x'])(
+    '%s matches nothing and logs why',
+    async (path) => {
+      const { harness, platform } = await open(path);
+      expect(harness.routeNativeElement?.textContent ?? '').toBe('');
+      expect(platform.log.lines[0].label).toBe('Navigation failed:');
+    },
+  );
+
+  it('has exactly the seven whole-path routes, without redirects or guards', () => {
+    expect(routes.map((r) => r.path).sort()).toEqual([
+      '',
+      'channel',
+      'genre',
+      'home',
+      'login',
+      'signup',
+      'verify',
+    ]);
+    for (const route of routes) {
+      expect(route.pathMatch).toBe('full');
+      expect(route.redirectTo ?? route.canActivate ?? route.children).toBeUndefined();
+    }
+  });
+});

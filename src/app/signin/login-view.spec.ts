@@ -1,0 +1,140 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from '../core/app-state.service';
+import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { TOKEN_LIFETIME_MS } from '../core/token-rules';
+import { LoginView } from './login-view';
+
+const LOGIN = buildSettings.channelServerBase + '/nodeapi/Login';
+const KEY = buildSettings.tokenKey;
+
+async function setUp(mobile = false) {
+  const platform = fakePlatform({ mobile });
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(LoginView);
+  await fixture.whenStable();
+  const el: HTMLElement = fixture.nativeElement;
+  const button = el.querySelector('button') as HTMLButtonElement;
+  const press = async () => {
+    button.click();
+    await fixture.whenStable();
+  };
+  const spinner = () => el.querySelector('[role="progressbar"]');
+  return {
+    platform,
+    navigate,
+    el,
+    button,
+    press,
+    spinner,
+    fixture,
+    http: TestBed.inject(HttpTestingController),
+    state: TestBed.inject(AppStateService),
+  };
+}
+
+describe('LoginView', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('shows the landing panel and reads no stored token', async () => {
+    const s = await setUp();
+    s.platform.browserStore.set(
+      KEY,
+      JSON.stringify({ token: 't', expiry: s.platform.clock.current + 1 }),
+    );
+    const texts = Array.from(s.el.querySelectorAll('h1, p, button')).map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(texts).toEqual(['Welcome', 'Click Watch Now to continue', 'Watch Now']);
+    expect(s.el.querySelector('img')?.getAttribute('src')).toBe('assets/images/logo.svg');
+    expect(s.navigate).not.toHaveBeenCalled();
+  });
+
+  it('sends the guest account, spins while waiting, stores a 24-hour record and opens home', async () => {
+    const s = await setUp();
+    await s.press();
+    expect(s.spinner()).not.toBeNull();
+    expect(s.button.disabled).toBe(false);
+    const req = s.http.expectOne({ method: 'POST', url: LOGIN });
+    expect(JSON.stringify(req.request.body)).toBe(
+      JSON.stringify({
+        username: buildSettings.guestAccount.username,
+        password: buildSettings.guestAccount.password,
+      }),
+    );
+    s.platform.clock.current += 1234;
+    req.flush({ is_logged: true, token: 'tok-9' });
+    await s.fixture.whenStable();
+    expect(s.spinner()).toBeNull();
+    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '')).toEqual({
+      token: 'tok-9',
+      expiry: s.platform.clock.current + TOKEN_LIFETIME_MS,
+    });
+    expect(s.navigate).toHaveBeenCalledWith('/home');
+    expect(s.platform.privateStore.entries.size).toBe(0);
+  });
+
+  it('on a phone keeps the token in memory before the private store has written it', async () => {
+    const s = await setUp(true);
+    await s.press();
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-m' });
+    expect(s.state.token).toBe('tok-m');
+    expect(s.navigate).toHaveBeenCalledWith('/home');
+    expect(s.platform.privateStore.entries.has(KEY)).toBe(false);
+    await s.fixture.whenStable();
+    expect(JSON.parse(s.platform.privateStore.entries.get(KEY) ?? '').token).toBe('tok-m');
+    expect(s.platform.browserStore.get(KEY)).toBeNull();
+  });
+
+  it.each([
+    [
+      'refused',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ is_logged: false }),
+      '',
+    ],
+    [
+      'refused with a token',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ is_logged: false, token: 'x' }),
+      'x',
+    ],
+    [
+      'failed',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush(null, { status: 500, statusText: 'Server Error' }),
+      '',
+    ],
+  ])('a %s sign-in stops the spinner and stays, silently', async (_, answer, token) => {
+    const s = await setUp();
+    await s.press();
+    answer(s.http.expectOne(LOGIN));
+    await s.fixture.whenStable();
+    expect(s.spinner()).toBeNull();
+    expect(s.navigate).not.toHaveBeenCalled();
+    expect(s.state.token).toBe(token);
+    expect(s.platform.browserStore.get(KEY)).toBeNull();
+    expect(s.el.querySelector('button')?.textContent?.trim()).toBe('Watch Now');
+    expect(s.el.querySelectorAll('p').length).toBe(1);
+  });
+
+  it('sends a second sign-in on a second press while the first is under way', async () => {
+    const s = await setUp();
+    await s.press();
+    await s.press();
+    const [first, second] = s.http.match(LOGIN);
+    first.flush({ is_logged: true, token: 'one' });
+    second.flush({ is_logged: true, token: 'two' });
+    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('two');
+  });
+});
