@@ -21,9 +21,15 @@ module.exports = tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
       // Views are named for what they are (LoginView, HomeView), not "…Component".
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['View', 'Root', 'Component'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['View', 'Root', 'Component'] },
+      ],
       // Selectors are the product's own names ("live-tv", "verify-otp"), not one prefix.
-      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case', prefix: [] }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: [] },
+      ],
     },
   },
   {

@@ -1,0 +1,51 @@
+import { test as base, type APIRequestContext } from '@playwright/test';
+
+const KIT = 'http://localhost:1400/_kit';
+
+/** One request as the service kit logged it. */
+export interface LoggedRequest {
+  seq: number;
+  party: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The service kit's control endpoints. */
+export class Kit {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.api.post(`${KIT}/reset`);
+  }
+
+  async scenario(name: string): Promise<void> {
+    const answer = await this.api.post(`${KIT}/scenario`, { data: { name } });
+    if (!answer.ok()) throw new Error(`scenario ${name}: ${await answer.text()}`);
+  }
+
+  /** Logged requests, preflights left out. */
+  async requests(filter: { party?: string; path?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(filter).toString();
+    const answer = await this.api.get(`${KIT}/requests${query ? '?' + query : ''}`);
+    const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+    return requests.filter((r) => r.method !== 'OPTIONS');
+  }
+}
+
+/** Every test starts from a reset kit. */
+export const test = base.extend<{ kit: Kit }>({
+  kit: async ({ request }, use) => {
+    const kit = new Kit(request);
+    await kit.reset();
+    await use(kit);
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The token key and guest account of the demo build. */
+export const TOKEN_KEY = 'solvane.token';
+export const GUEST = { username: 'guest@solvane.example', password: 'watch-solvane-demo' };
+export const DAY_MS = 86_400_000;

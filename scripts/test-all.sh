@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# The whole check: lint, unit tests, both builds, browser tests; ends with one summary line.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+rm -rf test-results && mkdir -p test-results
+failed=0
+step() { echo; echo "== $*"; }
+
+step "Chromium"
+bash scripts/ensure-chromium.sh || exit 1
+
+step "Lint and format"
+npx ng lint || exit 1
+npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
+npx tsc -p service-kit/tsconfig.json --noEmit || exit 1
+npx tsc -p e2e/tsconfig.json --noEmit || exit 1
+
+step "Unit tests (client)"
+npx ng test --watch=false --reporters=default --reporters=json \
+  --output-file=test-results/unit-results.json || failed=1
+
+step "Unit tests (service kit)"
+npx vitest run --config service-kit/vitest.config.ts --reporter=default --reporter=json \
+  --outputFile.json=test-results/kit-results.json || failed=1
+
+step "Production build"
+npm run --silent build:production || exit 1
+
+step "Demo build"
+npm run --silent build || exit 1
+node bench/bundle-size.mjs
+
+step "Browser tests"
+npx playwright test || failed=1
+
+step "Summary"
+node scripts/summarize-tests.mjs test-results/unit-results.json test-results/kit-results.json \
+  test-results/e2e-results.json || failed=1
+exit $failed

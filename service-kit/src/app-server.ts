@@ -1,0 +1,29 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** A start-up problem the CLI reports as a plain message rather than a stack trace. */
+export class KitStartError extends Error {}
+
+/**
+ * Serves the built client. Only files found under `dir` at start-up get
+ * routes; every other GET falls back to index.html so deep links into the
+ * single-page app load.
+ */
+export async function buildAppServer(dir: string): Promise<FastifyInstance> {
+  const root = resolve(dir);
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new KitStartError(`--serve-app: no index.html in ${root} (build the client first)`);
+  }
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ error: 'not found' });
+    }
+    // The shell must never be cached, or a rebuilt client keeps loading stale bundles.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+  return app;
+}

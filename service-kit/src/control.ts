@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { KitState } from './kit-state.ts';
+import { isScenarioName, SCENARIO_NAMES } from './scenarios.ts';
+
+function stringField(value: unknown, field: string): string | undefined {
+  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, field)) return undefined;
+  const fieldValue: unknown = Reflect.get(value, field);
+  return typeof fieldValue === 'string' ? fieldValue : undefined;
+}
+
+/** Routes browser tests use to steer the kit and read what the client sent. */
+export function registerKitControl(app: FastifyInstance, state: KitState): void {
+  app.get('/_kit/requests', async (request) => {
+    const party = stringField(request.query, 'party');
+    const path = stringField(request.query, 'path');
+    return {
+      requests: state.log.list({
+        ...(party === undefined ? {} : { party }),
+        ...(path === undefined ? {} : { path }),
+      }),
+    };
+  });
+
+  app.get('/_kit/reports', async () => ({ reports: state.reports }));
+
+  app.get('/_kit/scenario', async () => ({ scenario: state.scenarioName, known: SCENARIO_NAMES }));
+
+  app.post('/_kit/scenario', async (request, reply) => {
+    const name = stringField(request.body, 'name');
+    if (!isScenarioName(name)) {
+      return reply.code(400).send({
+        error: `unknown scenario ${JSON.stringify(name ?? null)}`,
+        known: SCENARIO_NAMES,
+      });
+    }
+    state.useScenario(name);
+    return { ok: true, scenario: name };
+  });
+
+  app.post('/_kit/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+}

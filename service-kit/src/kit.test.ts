@@ -1,0 +1,141 @@
+import { request } from 'node:http';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KitStartError } from './app-server.ts';
+import { MISSING_LOGO_FILE } from './catalogue.ts';
+import { startKit, type RunningKit } from './kit.ts';
+
+interface RawResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: string;
+}
+
+/** node:http sends the path untouched, unlike fetch, so traversal attempts reach the server as written. */
+function raw(
+  base: string | undefined,
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawResponse> {
+  const { hostname, port } = new URL(base ?? 'http://missing');
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const SECRET = 'kit-test-secret-outside-the-app';
+const SHELL = '<!doctype html><title>solvane shell</title>';
+let workDir: string;
+let kit: RunningKit;
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'service-kit-'));
+  const appDir = join(workDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), SHELL);
+  writeFileSync(join(appDir, 'assets', 'main.js'), 'bootstrap();');
+  writeFileSync(join(workDir, 'secret.txt'), SECRET);
+  kit = await startKit({
+    host: '127.0.0.1',
+    ports: { channel: 0, geo: 0, app: 0 },
+    serveApp: appDir,
+  });
+});
+afterAll(async () => {
+  await kit.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('picture names over a real socket', () => {
+  it.each([
+    ['../etc/passwd', 400],
+    ['..%2f..%2fpackage.json', 400],
+    ['%2e%2e%2fetc%2fpasswd', 400],
+    ['a/b', 400],
+    ['a%2Fb', 400],
+    ['.env', 400],
+    ['', 400],
+    ['logo-101.svg', 200],
+    [MISSING_LOGO_FILE, 404],
+    ['logo-9999.svg', 404],
+  ])('/nodeapi/channels/%s answers %i', async (name, status) => {
+    const response = await raw(kit.urls.channel, `/nodeapi/channels/${name}`);
+    expect(response.status).toBe(status);
+    expect(response.body.startsWith('<svg')).toBe(status === 200);
+  });
+});
+
+describe('app server', () => {
+  it.each([
+    ['/', 'the shell', SHELL],
+    ['/assets/main.js', 'the file', 'bootstrap();'],
+    ['/live/channel/105?from=guide', 'the shell', SHELL],
+    ['/../secret.txt', 'the shell', SHELL],
+    ['/%2e%2e/secret.txt', 'the shell', SHELL],
+    ['/assets/..%2f..%2fsecret.txt', 'the shell', SHELL],
+  ])('GET %s serves %s', async (path, _what, content) => {
+    const response = await raw(kit.urls.app, path);
+    expect(response.status).toBe(200);
+    expect(response.body).toBe(content);
+    expect(response.body).not.toContain(SECRET);
+  });
+
+  it('refuses to start without a built client', async () => {
+    await expect(
+      startKit({
+        host: '127.0.0.1',
+        ports: { channel: 0, geo: 0, app: 0 },
+        serveApp: join(workDir, 'nowhere'),
+      }),
+    ).rejects.toBeInstanceOf(KitStartError);
+  });
+});
+
+describe('parties share one kit state', () => {
+  it('lets a scenario set on the channel server steer the geolocation service and logs both', async () => {
+    const origin = 'http://127.0.0.1:4200';
+    await raw(kit.urls.channel, '/_kit/reset', 'POST');
+    expect((await raw(kit.urls.geo, '/json')).status).toBe(200);
+    const preflight = await raw(kit.urls.geo, '/json', 'OPTIONS', {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+
+    const switched = await raw(
+      kit.urls.channel,
+      '/_kit/scenario',
+      'POST',
+      { 'content-type': 'application/json' },
+      '{"name":"geo-500"}',
+    );
+    expect(switched.status).toBe(200);
+    expect((await raw(kit.urls.geo, '/json')).status).toBe(500);
+
+    const log = await raw(kit.urls.channel, '/_kit/requests?party=geo');
+    const { requests } = JSON.parse(log.body) as { requests: { method: string; path: string }[] };
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /json',
+      'OPTIONS /json',
+      'GET /json',
+    ]);
+  });
+});

@@ -1,0 +1,89 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from './app-server.ts';
+import { buildDemoCatalogue, buildGeneratedCatalogue } from './catalogue.ts';
+import { KitState } from './kit-state.ts';
+import { channelServer } from './parties/channel-server.ts';
+import { geolocation } from './parties/geo.ts';
+import type { Party } from './parties/party.ts';
+import { buildPartyApp } from './party-app.ts';
+import type { PartyId } from './request-log.ts';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_PORTS } from './settings.ts';
+
+/** Every party the kit stands in for; a new party is a module plus an entry here. */
+export const PARTIES: readonly Party[] = [channelServer, geolocation];
+
+export type ListenerId = PartyId | 'app';
+
+export interface KitOptions {
+  /** 'localhost' listens on both 127.0.0.1 and ::1, matching how browsers resolve it. */
+  readonly host?: string;
+  /** Port 0 picks a free port, for tests that run beside a kit on the fixed ports. */
+  readonly ports?: Partial<Record<ListenerId, number>>;
+  /** Serve this many generated channels instead of the demo catalogue. */
+  readonly channels?: number;
+  /** Directory of the built client to serve. */
+  readonly serveApp?: string;
+  readonly origins?: readonly string[];
+  readonly onRequestLine?: (line: string) => void;
+}
+
+export interface Listener {
+  readonly id: ListenerId;
+  readonly label: string;
+  readonly url: string;
+}
+
+export interface RunningKit {
+  readonly state: KitState;
+  readonly listeners: readonly Listener[];
+  readonly urls: Readonly<Partial<Record<ListenerId, string>>>;
+  close(): Promise<void>;
+}
+
+function urlOf(app: FastifyInstance, host: string): string {
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
+  return `http://${shownHost}:${port}`;
+}
+
+export async function startKit(options: KitOptions = {}): Promise<RunningKit> {
+  const host = options.host ?? 'localhost';
+  const catalogue =
+    options.channels === undefined
+      ? buildDemoCatalogue()
+      : buildGeneratedCatalogue(options.channels);
+  const state = new KitState(catalogue);
+  const started: FastifyInstance[] = [];
+  const listeners: Listener[] = [];
+  const closeAll = async (): Promise<void> => {
+    await Promise.allSettled(started.map((app) => app.close()));
+  };
+
+  const listen = async (id: ListenerId, label: string, app: FastifyInstance, port: number) => {
+    await app.listen({ host, port });
+    started.push(app);
+    listeners.push({ id, label, url: urlOf(app, host) });
+  };
+
+  try {
+    for (const party of PARTIES) {
+      const app = await buildPartyApp(party, state, {
+        origins: options.origins ?? DEFAULT_ALLOWED_ORIGINS,
+        ...(options.onRequestLine === undefined ? {} : { onAnswered: options.onRequestLine }),
+      });
+      await listen(party.id, party.label, app, options.ports?.[party.id] ?? party.defaultPort);
+    }
+    if (options.serveApp !== undefined) {
+      const app = await buildAppServer(options.serveApp);
+      await listen('app', 'app server', app, options.ports?.app ?? DEFAULT_PORTS.app);
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+
+  const urls: Partial<Record<ListenerId, string>> = {};
+  for (const listener of listeners) urls[listener.id] = listener.url;
+  return { state, listeners, urls, close: closeAll };
+}

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerKitControl } from '../control.ts';
+import type { KitState } from '../kit-state.ts';
+import { isSafePictureName, renderPicture } from '../pictures.ts';
+import { validateReport, type ReportKind } from '../report-validation.ts';
+import type { AnswerPoint, DetailPart } from '../scenarios.ts';
+import { DEFAULT_PORTS, GUEST_PASSWORD, GUEST_USERNAME, GUIDE_BASE_URL } from '../settings.ts';
+import type { Party } from './party.ts';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** True when `value` is an object whose keys are exactly `fields`, all strings. */
+function hasExactStringFields(
+  value: unknown,
+  fields: readonly string[],
+): value is Record<string, string> {
+  if (!isPlainObject(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === fields.length &&
+    fields.every((field) => Object.hasOwn(value, field) && typeof value[field] === 'string')
+  );
+}
+
+/** Sends the scenario's canned answer for `point`, if it has one. */
+function sentCanned(state: KitState, point: AnswerPoint, reply: FastifyReply): boolean {
+  const canned = state.answerFor(point);
+  if (canned === undefined) return false;
+  void reply.code(canned.status).send(canned.body);
+  return true;
+}
+
+const GUEST_INFO = {
+  UserId: 1,
+  Username: GUEST_USERNAME,
+  FirstName: 'Guest',
+  LastName: 'Viewer',
+  Email: GUEST_USERNAME,
+  Country: 'PT',
+  IsSubscriber: '0',
+};
+
+function registerSession(app: FastifyInstance, state: KitState): void {
+  app.post('/nodeapi/Login', async (request, reply) => {
+    if (sentCanned(state, 'login', reply)) return reply;
+    const body = request.body;
+    if (!hasExactStringFields(body, ['username', 'password'])) {
+      return reply
+        .code(400)
+        .send({ error: 'body must be {"username": string, "password": string}' });
+    }
+    if (body['username'] !== GUEST_USERNAME || body['password'] !== GUEST_PASSWORD) {
+      return { is_logged: false, message: 'Invalid credentials' };
+    }
+    return { is_logged: true, token: state.mintToken(), message: 'Login successful' };
+  });
+
+  app.post('/nodeapi/UserDetail', async (request, reply) => {
+    if (sentCanned(state, 'userDetail', reply)) return reply;
+    const body = request.body;
+    const shapeOk =
+      isPlainObject(body) &&
+      Object.keys(body).every((key) => key === 'token') &&
+      (body['token'] === undefined || typeof body['token'] === 'string');
+    if (!shapeOk) {
+      return reply.code(400).send({ error: 'body must be {"token": string}' });
+    }
+    const token = body['token'];
+    if (typeof token !== 'string' || !state.isKnownToken(token)) {
+      return reply.code(401).send({ error: 'invalid token' });
+    }
+    const catalogue = state.catalogue();
+    const parts: Record<DetailPart, unknown> = {
+      UserInfo: [GUEST_INFO],
+      AllChannels: catalogue.channels,
+      OtherMovies: catalogue.movies,
+    };
+    for (const omitted of state.scenario.omitFromDetail ?? []) delete parts[omitted];
+    return { d: parts };
+  });
+
+  app.get('/EPGURL.json', async () => ({ url: GUIDE_BASE_URL }));
+}
+
+const REPORT_ROUTES: readonly (readonly [string, ReportKind])[] = [
+  ['/nodeapi/logdata', 'logdata'],
+  ['/nodeapi/Api/User/UserActivityLog', 'userActivity'],
+  ['/nodeapi/Api/User/Movieactivitylog', 'movieActivity'],
+];
+
+function registerReports(app: FastifyInstance, state: KitState): void {
+  for (const [url, kind] of REPORT_ROUTES) {
+    app.post(url, async (request, reply) => {
+      if (sentCanned(state, kind, reply)) return reply;
+      const result = validateReport(kind, request.body);
+      if (!result.ok) {
+        return reply.code(400).send({ error: `invalid ${kind} report`, problems: result.problems });
+      }
+      state.reports[kind].push(result.report);
+      return { status: 'ok' };
+    });
+  }
+}
+
+function registerPictures(app: FastifyInstance, state: KitState): void {
+  // A wildcard rather than a single parameter, so nested or traversing names
+  // reach the name check and get a 400 instead of slipping through as a 404.
+  app.get('/nodeapi/channels/*', async (request, reply) => {
+    const params = request.params;
+    const name = isPlainObject(params) && typeof params['*'] === 'string' ? params['*'] : '';
+    if (!isSafePictureName(name)) {
+      return reply.code(400).send({ error: 'invalid picture name' });
+    }
+    // Pictures live in memory, keyed by file name: no filesystem path is ever built.
+    const picture = state.catalogue().pictures.get(name);
+    if (picture === undefined) {
+      return reply.code(404).send({ error: 'no such picture' });
+    }
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'no-cache')
+      .send(renderPicture(picture));
+  });
+}
+
+export const channelServer: Party = {
+  id: 'channel',
+  label: 'channel server',
+  defaultPort: DEFAULT_PORTS.channel,
+  register(app, state) {
+    registerKitControl(app, state);
+    registerSession(app, state);
+    registerReports(app, state);
+    registerPictures(app, state);
+  },
+};

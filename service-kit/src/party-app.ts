@@ -1,0 +1,104 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { KitState } from './kit-state.ts';
+import type { Party } from './parties/party.ts';
+import {
+  flattenHeaders,
+  pathWithoutQuery,
+  toJsonValue,
+  type LoggedRequest,
+} from './request-log.ts';
+
+export interface PartyAppOptions {
+  readonly origins: readonly string[];
+  /** Called once per answered request, for the console trace. */
+  readonly onAnswered?: (line: string) => void;
+}
+
+/** The kit's own control routes must not show up in the log the tests read. */
+function isControlPath(url: string): boolean {
+  const path = pathWithoutQuery(url);
+  return path === '/_kit' || path.startsWith('/_kit/');
+}
+
+/**
+ * Builds the Fastify app for one party: logging first (so preflights are
+ * recorded before CORS answers them), then CORS, then the party's routes.
+ */
+export async function buildPartyApp(
+  party: Party,
+  state: KitState,
+  options: PartyAppOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const url = request.raw.url ?? request.url;
+    if (isControlPath(url)) return;
+    logged.set(
+      request,
+      state.log.append({
+        at: Date.now(),
+        party: party.id,
+        method: request.method,
+        path: url,
+        headers: flattenHeaders(request.headers),
+        body: null,
+      }),
+    );
+  });
+  app.addHook('preValidation', async (request) => {
+    const entry = logged.get(request);
+    if (entry !== undefined) entry.body = toJsonValue(request.body);
+  });
+  const onAnswered = options.onAnswered;
+  if (onAnswered !== undefined) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (logged.has(request)) {
+        onAnswered(`${party.id} ${request.method} ${request.url} ${reply.statusCode}`);
+      }
+    });
+  }
+
+  await app.register(cors, {
+    origin: [...options.origins],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    optionsSuccessStatus: 204,
+  });
+
+  // An empty JSON body is treated as no body, so handlers answer with their
+  // own 400 messages instead of the framework's.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const status =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number'
+        ? error.statusCode
+        : 500;
+    const message = error instanceof Error ? error.message : 'internal server error';
+    void reply.code(status).send({ error: message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send({ error: 'not found', method: request.method, path: request.url });
+  });
+
+  party.register(app, state);
+  return app;
+}

@@ -1,0 +1,81 @@
+import type { JsonValue } from './request-log.ts';
+
+/** Places where a scenario can replace the normal answer with a canned one. */
+export type AnswerPoint =
+  'login' | 'userDetail' | 'logdata' | 'userActivity' | 'movieActivity' | 'geo';
+
+export interface CannedAnswer {
+  readonly status: number;
+  readonly body: JsonValue;
+}
+
+export type CatalogueChoice =
+  { readonly kind: 'empty' } | { readonly kind: 'generated'; readonly channels: number };
+
+/** Parts of the UserDetail payload a scenario can leave out. */
+export type DetailPart = 'UserInfo' | 'AllChannels' | 'OtherMovies';
+
+export interface Scenario {
+  readonly description: string;
+  readonly answers?: Partial<Record<AnswerPoint, CannedAnswer>>;
+  readonly catalogue?: CatalogueChoice;
+  readonly omitFromDetail?: readonly DetailPart[];
+}
+
+const unauthorized: CannedAnswer = { status: 401, body: { error: 'invalid token' } };
+const serverError: CannedAnswer = { status: 500, body: { error: 'internal server error' } };
+
+// Adding a scenario is adding an entry here; the parties only ask for answers,
+// catalogues and omissions, never for scenario names.
+export const SCENARIOS = {
+  normal: { description: 'every party answers as it does in production' },
+  'login-refuse': {
+    description: 'Login refuses any credentials without a message',
+    answers: { login: { status: 200, body: { is_logged: false } } },
+  },
+  'login-500': { description: 'Login fails with HTTP 500', answers: { login: serverError } },
+  'login-401': {
+    description: 'Login answers HTTP 401',
+    answers: { login: { status: 401, body: { error: 'unauthorized' } } },
+  },
+  'userdetail-401': {
+    description: 'UserDetail rejects every token',
+    answers: { userDetail: unauthorized },
+  },
+  'userdetail-500': {
+    description: 'UserDetail fails with HTTP 500',
+    answers: { userDetail: serverError },
+  },
+  'userdetail-malformed': {
+    description: 'UserDetail answers 200 without the d wrapper',
+    answers: { userDetail: { status: 200, body: { status: 'ok' } } },
+  },
+  'userdetail-missing-channels': {
+    description: 'UserDetail leaves out AllChannels',
+    omitFromDetail: ['AllChannels'],
+  },
+  'catalogue-empty': {
+    description: 'no channels and no movies',
+    catalogue: { kind: 'empty' },
+  },
+  'catalogue-large': {
+    description: '2000 generated channels',
+    catalogue: { kind: 'generated', channels: 2000 },
+  },
+  'reports-401': {
+    description: 'device and activity reports are rejected with HTTP 401',
+    answers: { logdata: unauthorized, userActivity: unauthorized, movieActivity: unauthorized },
+  },
+  'geo-500': {
+    description: 'the geolocation lookup fails with HTTP 500',
+    answers: { geo: serverError },
+  },
+} as const satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof SCENARIOS;
+
+export const SCENARIO_NAMES = Object.keys(SCENARIOS) as ScenarioName[];
+
+export function isScenarioName(name: unknown): name is ScenarioName {
+  return typeof name === 'string' && Object.hasOwn(SCENARIOS, name);
+}
