@@ -2,7 +2,7 @@
 # The whole check: lint, unit tests, both builds, browser tests; ends with one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-rm -rf test-results && mkdir -p test-results
+rm -rf test-reports && mkdir -p test-reports
 failed=0
 step() { echo; echo "== $*"; }
 
@@ -17,11 +17,11 @@ npx tsc -p e2e/tsconfig.json --noEmit || exit 1
 
 step "Unit tests (client)"
 npx ng test --watch=false --reporters=default --reporters=json \
-  --output-file=test-results/unit-results.json || failed=1
+  --output-file=test-reports/unit-results.json || failed=1
 
 step "Unit tests (service kit)"
 npx vitest run --config service-kit/vitest.config.ts --reporter=default --reporter=json \
-  --outputFile.json=test-results/kit-results.json || failed=1
+  --outputFile.json=test-reports/kit-results.json || failed=1
 
 step "Production build"
 npm run --silent build:production || exit 1
@@ -34,6 +34,6 @@ step "Browser tests"
 npx playwright test || failed=1
 
 step "Summary"
-node scripts/summarize-tests.mjs test-results/unit-results.json test-results/kit-results.json \
-  test-results/e2e-results.json || failed=1
+node scripts/summarize-tests.mjs test-reports/unit-results.json test-reports/kit-results.json \
+  test-reports/e2e-results.json || failed=1
 exit $failed
