@@ -1,0 +1,64 @@
+import type { Channel, Movie } from '../core/records';
+import {
+  buildChannelList,
+  buildMovieList,
+  catalogueParts,
+  MalformedCatalogueError,
+} from './catalogue';
+
+const CH = 'http://ch.test:1400';
+const channel = (id: number | undefined, name: string, logourl = `${name}.png`): Channel => {
+  const record = { ChannelName: name, logourl, Thumbnailurl: `t-${name}.png` } as Channel;
+  if (id !== undefined) record.ChannelId = id;
+  return record;
+};
+
+describe('catalogue records', () => {
+  it('keeps the first record of each channel id in the server order; one without an id always stays', () => {
+    const list = [
+      channel(7, 'a'),
+      channel(3, 'b'),
+      channel(7, 'c'),
+      channel(undefined, 'd'),
+      channel(undefined, 'e'),
+    ];
+    expect(buildChannelList(list, CH).map((c) => c.ChannelName)).toEqual(['a', 'b', 'd', 'e']);
+  });
+
+  it.each([
+    ['a file name', 'abc.png', CH + '/nodeapi/channels/abc.png'],
+    ['an empty name', '', CH + '/nodeapi/channels/'],
+    [
+      'an absolute address, prefixed all the same',
+      'http://x/y.png',
+      CH + '/nodeapi/channels/http://x/y.png',
+    ],
+  ])('prefixes %s', (_, logourl, expected) => {
+    const record = channel(1, 'a', logourl);
+    const [built] = buildChannelList([record], CH);
+    expect(built).toBe(record);
+    expect(built.logourl).toBe(expected);
+    expect(built.Thumbnailurl).toBe(CH + '/nodeapi/channels/t-a.png');
+  });
+
+  it('de-duplicates movies by movieid, telling 17 from "17", and prefixes both pictures', () => {
+    const movies = [
+      { movieid: 17, MovieName: 'a', Poster: 'p.png', Thumbnail: 't.png' },
+      { movieid: '17', MovieName: 'b', Poster: 'p.png' },
+      { movieid: 17, MovieName: 'c', Poster: 'p.png' },
+    ] as Movie[];
+    const built = buildMovieList(movies, CH);
+    expect(built.map((m) => m.MovieName)).toEqual(['a', 'b']);
+    expect(built[0].Poster).toBe(CH + '/nodeapi/channels/p.png');
+    expect(built[1].Thumbnail).toBe(CH + '/nodeapi/channels/');
+  });
+
+  it.each([
+    ['null', null],
+    ['no d', {}],
+    ['d without UserInfo', { d: { AllChannels: [], OtherMovies: [] } }],
+    ['UserInfo not a list', { d: { UserInfo: 'x', AllChannels: [], OtherMovies: [] } }],
+  ])('rejects an answer with %s', (_, answer) => {
+    expect(() => catalogueParts.user(answer as never)).toThrow(MalformedCatalogueError);
+  });
+});

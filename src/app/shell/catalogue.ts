@@ -1,0 +1,72 @@
+import type { Channel, Movie, UserDetailAnswer, UserRecord } from '../core/records';
+
+/** Where the channel server keeps catalogue pictures. */
+export const PICTURE_FOLDER = '/nodeapi/channels/';
+
+/**
+ * Makes a picture name absolute under the channel server, whatever it is; an absent field
+ * becomes the bare folder address rather than ".../undefined".
+ */
+export function absolutePicture(channelUrl: string, name: unknown): string {
+  return channelUrl + PICTURE_FOLDER + (name === undefined || name === null ? '' : String(name));
+}
+
+/**
+ * Keeps the first record of each id, in the server's order; a record without the id field
+ * always stays.
+ */
+function firstOfEachId<T extends object>(records: readonly T[], idField: keyof T & string): T[] {
+  const seen = new Set<unknown>();
+  const kept: T[] = [];
+  for (const record of records) {
+    if (idField in record) {
+      const id = record[idField];
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    kept.push(record);
+  }
+  return kept;
+}
+
+/** Picture fields made absolute on the very records (they are shared), then de-duplicated. */
+export function buildChannelList(records: readonly Channel[], channelUrl: string): Channel[] {
+  for (const channel of records) {
+    channel.logourl = absolutePicture(channelUrl, channel.logourl);
+    channel.Thumbnailurl = absolutePicture(channelUrl, channel.Thumbnailurl);
+  }
+  return firstOfEachId(records, 'ChannelId');
+}
+
+/** As `buildChannelList`, for `Poster` and `Thumbnail`, by `movieid`. */
+export function buildMovieList(records: readonly Movie[], channelUrl: string): Movie[] {
+  for (const movie of records) {
+    movie.Poster = absolutePicture(channelUrl, movie.Poster);
+    movie.Thumbnail = absolutePicture(channelUrl, movie.Thumbnail);
+  }
+  return firstOfEachId(records, 'movieid');
+}
+
+/** Thrown when the user-details answer lacks a part the load needs. */
+export class MalformedCatalogueError extends Error {}
+
+function listOf<T>(value: T[] | undefined, name: string): T[] {
+  if (!Array.isArray(value)) throw new MalformedCatalogueError(`user details without ${name}`);
+  return value;
+}
+
+/** The parts of a user-details answer, checked in the order the load uses them. */
+export const catalogueParts = {
+  user(answer: UserDetailAnswer | null): UserRecord | undefined {
+    if (typeof answer?.d !== 'object' || answer.d === null) {
+      throw new MalformedCatalogueError('user details without d');
+    }
+    return listOf(answer.d.UserInfo, 'UserInfo')[0];
+  },
+  channels(answer: UserDetailAnswer): Channel[] {
+    return listOf(answer.d?.AllChannels, 'AllChannels');
+  },
+  movies(answer: UserDetailAnswer): Movie[] {
+    return listOf(answer.d?.OtherMovies, 'OtherMovies');
+  },
+};

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+export type NavIconName =
+  'home' | 'tvShows' | 'movies' | 'liveTv' | 'recordings' | 'settings' | 'logout';
+
+/** The navigation bars' line icons, drawn for this product. Decorative: entries carry the name. */
+@Component({
+  selector: 'app-nav-icon',
+  template: `
+    <svg
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    >
+      @switch (name()) {
+        @case ('home') {
+          <path d="M3 11 12 3l9 8" />
+          <path d="M5 10v10h5v-6h4v6h5V10" />
+        }
+        @case ('tvShows') {
+          <rect x="2.5" y="4" width="19" height="13" rx="2" />
+          <path d="M8 21h8M12 17v4" />
+        }
+        @case ('movies') {
+          <rect x="3" y="9" width="18" height="12" rx="1.5" />
+          <path d="M3 9 20 4.5l.8 3L3.8 12" />
+          <path d="m8 7.7 2.2 3M13.2 6.3l2.2 3" />
+        }
+        @case ('liveTv') {
+          <rect x="2.5" y="6" width="19" height="14" rx="2" />
+          <path d="m8 2 4 4 4-4" />
+          <text
+            x="12"
+            y="15.6"
+            text-anchor="middle"
+            font-size="6.4"
+            font-weight="700"
+            fill="currentColor"
+            stroke="none"
+            font-family="Arial, sans-serif"
+          >
+            LIVE
+          </text>
+        }
+        @case ('recordings') {
+          <rect x="2.5" y="6.5" width="13" height="11" rx="2" />
+          <path d="m15.5 10.5 6-3.5v10l-6-3.5" />
+          <circle cx="6.5" cy="10" r="1" fill="currentColor" />
+        }
+        @case ('settings') {
+          <circle cx="12" cy="12" r="3.2" />
+          <path
+            d="M12 2.5v2.6M12 18.9v2.6M2.5 12h2.6M18.9 12h2.6M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8"
+          />
+          <circle cx="12" cy="12" r="6.6" />
+        }
+        @case ('logout') {
+          <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
+          <path d="M10 8l-4 4 4 4M6 12h10" />
+        }
+      }
+    </svg>
+  `,
+  styles: ':host { display: inline-flex; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavIconComponent {
+  readonly name = input.required<NavIconName>();
+}
