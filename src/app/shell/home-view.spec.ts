@@ -7,7 +7,7 @@ import { AppStateService } from '../core/app-state.service';
 import { ChannelService } from '../core/channel.service';
 import { MovieService } from '../core/movie.service';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
-import type { Channel, Movie } from '../core/records';
+import type { Channel } from '../core/records';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
 import { HomeView } from './home-view';
 import { NavBarService, type SectionKey } from './nav-bar.service';
