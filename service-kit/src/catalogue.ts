@@ -224,13 +224,16 @@ export function buildDemoCatalogue(): Catalogue {
   return { channels, movies, pictures: collectPictures(channels, movies) };
 }
 
+/** Generated channels are numbered from here in list order, so other parties can find the nth one. */
+export const FIRST_GENERATED_CHANNEL_ID = 1000;
+
 /** A uniform catalogue of `count` channels for scale tests; movies stay as in the demo. */
 export function buildGeneratedCatalogue(count: number): Catalogue {
   const channels: ChannelRecord[] = [];
   for (let index = 0; index < count; index++) {
     const name = `Channel ${String(index + 1).padStart(4, '0')}`;
     const genre = CHANNEL_GENRES[index % CHANNEL_GENRES.length] ?? 'News';
-    channels.push(makeChannel(index, 1000 + index, name, genre));
+    channels.push(makeChannel(index, FIRST_GENERATED_CHANNEL_ID + index, name, genre));
   }
   const movies = buildMovies();
   return { channels, movies, pictures: collectPictures(channels, movies) };

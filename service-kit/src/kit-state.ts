@@ -21,7 +21,11 @@ export class KitState {
   /** Large generated catalogues are costly enough to build once per size. */
   private readonly generated = new Map<number, Catalogue>();
 
-  constructor(private readonly baseCatalogue: Catalogue) {}
+  constructor(
+    private readonly baseCatalogue: Catalogue,
+    /** The kit's clock; tests pin it so generated programme lists are predictable. */
+    readonly now: () => number = Date.now,
+  ) {}
 
   get scenarioName(): ScenarioName {
     return this.current;
@@ -37,6 +41,10 @@ export class KitState {
 
   answerFor(point: AnswerPoint): CannedAnswer | undefined {
     return this.scenario.answers?.[point];
+  }
+
+  delayFor(point: AnswerPoint): number {
+    return this.scenario.delays?.[point] ?? 0;
   }
 
   catalogue(): Catalogue {

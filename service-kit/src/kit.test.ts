@@ -53,7 +53,7 @@ beforeAll(async () => {
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
   kit = await startKit({
     host: '127.0.0.1',
-    ports: { channel: 0, geo: 0, app: 0 },
+    ports: { channel: 0, guide: 0, geo: 0, app: 0 },
     serveApp: appDir,
   });
 });
@@ -100,7 +100,7 @@ describe('app server', () => {
     await expect(
       startKit({
         host: '127.0.0.1',
-        ports: { channel: 0, geo: 0, app: 0 },
+        ports: { channel: 0, guide: 0, geo: 0, app: 0 },
         serveApp: join(workDir, 'nowhere'),
       }),
     ).rejects.toBeInstanceOf(KitStartError);

@@ -5,13 +5,14 @@ import { buildDemoCatalogue, buildGeneratedCatalogue } from './catalogue.ts';
 import { KitState } from './kit-state.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { geolocation } from './parties/geo.ts';
+import { guideServer } from './parties/guide-server.ts';
 import type { Party } from './parties/party.ts';
 import { buildPartyApp } from './party-app.ts';
 import type { PartyId } from './request-log.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_PORTS } from './settings.ts';
 
 /** Every party the kit stands in for; a new party is a module plus an entry here. */
-export const PARTIES: readonly Party[] = [channelServer, geolocation];
+export const PARTIES: readonly Party[] = [channelServer, guideServer, geolocation];
 
 export type ListenerId = PartyId | 'app';
 
@@ -26,6 +27,8 @@ export interface KitOptions {
   readonly serveApp?: string;
   readonly origins?: readonly string[];
   readonly onRequestLine?: (line: string) => void;
+  /** The kit's clock, Date.now unless a test pins it. */
+  readonly now?: () => number;
 }
 
 export interface Listener {
@@ -53,7 +56,7 @@ export async function startKit(options: KitOptions = {}): Promise<RunningKit> {
     options.channels === undefined
       ? buildDemoCatalogue()
       : buildGeneratedCatalogue(options.channels);
-  const state = new KitState(catalogue);
+  const state = new KitState(catalogue, options.now ?? Date.now);
   const started: FastifyInstance[] = [];
   const listeners: Listener[] = [];
   const closeAll = async (): Promise<void> => {

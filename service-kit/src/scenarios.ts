@@ -2,7 +2,14 @@ import type { JsonValue } from './request-log.ts';
 
 /** Places where a scenario can replace the normal answer with a canned one. */
 export type AnswerPoint =
-  'login' | 'userDetail' | 'logdata' | 'userActivity' | 'movieActivity' | 'geo';
+  | 'login'
+  | 'userDetail'
+  | 'guideLink'
+  | 'logdata'
+  | 'userActivity'
+  | 'movieActivity'
+  | 'geo'
+  | 'guide';
 
 export interface CannedAnswer {
   readonly status: number;
@@ -20,6 +27,8 @@ export interface Scenario {
   readonly answers?: Partial<Record<AnswerPoint, CannedAnswer>>;
   readonly catalogue?: CatalogueChoice;
   readonly omitFromDetail?: readonly DetailPart[];
+  /** Milliseconds to hold an answer back, to show the client's loading states. */
+  readonly delays?: Partial<Record<AnswerPoint, number>>;
 }
 
 const unauthorized: CannedAnswer = { status: 401, body: { error: 'invalid token' } };
@@ -54,6 +63,10 @@ export const SCENARIOS = {
     description: 'UserDetail leaves out AllChannels',
     omitFromDetail: ['AllChannels'],
   },
+  'epgurl-500': {
+    description: 'the guide link lookup fails with HTTP 500',
+    answers: { guideLink: serverError },
+  },
   'catalogue-empty': {
     description: 'no channels and no movies',
     catalogue: { kind: 'empty' },
@@ -69,6 +82,14 @@ export const SCENARIOS = {
   'geo-500': {
     description: 'the geolocation lookup fails with HTTP 500',
     answers: { geo: serverError },
+  },
+  'guide-500': {
+    description: 'every programme list request fails with HTTP 500',
+    answers: { guide: { status: 500, body: { error: 'guide unavailable' } } },
+  },
+  'guide-slow': {
+    description: 'programme lists arrive 1500 ms late',
+    delays: { guide: 1500 },
   },
 } as const satisfies Record<string, Scenario>;
 

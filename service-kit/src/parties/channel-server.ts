@@ -81,7 +81,10 @@ function registerSession(app: FastifyInstance, state: KitState): void {
     return { d: parts };
   });
 
-  app.get('/EPGURL.json', async () => ({ url: GUIDE_BASE_URL }));
+  app.get('/EPGURL.json', async (_request, reply) => {
+    if (sentCanned(state, 'guideLink', reply)) return reply;
+    return { url: GUIDE_BASE_URL };
+  });
 }
 
 const REPORT_ROUTES: readonly (readonly [string, ReportKind])[] = [

@@ -1,57 +1,127 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Channel } from '../core/records';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnDestroy,
+} from '@angular/core';
+import { AppStateService } from '../core/app-state.service';
+import { ChannelService } from '../core/channel.service';
+import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
+import { AppStateRemote, ChannelRemote } from '../core/remotes';
+import { buildDeviceReport } from '../core/reports';
+import { LogoMenuComponent } from '../shell/logo-menu';
+import { CategoryMenuComponent } from './category-menu';
+import { LinearView } from './linear-view';
+import { LiveProgramDetails } from './live-program-details';
+import { LiveVideoPlayer } from '../playback/live-video-player';
+import { categoriesOf } from './timeline/channel-filters';
 
-/** The live-TV screen. For now it lists the channels it was handed. */
+/** The version shown in the narrow layout's logo menu. */
+export const APP_VERSION = '2.0.16';
+
+/** Splits "lat,lng" into the two texts, untrimmed. */
+export function withCoordinates(geo: GeoInfo): GeoInfo {
+  const [latitude, longitude] = geo.loc.split(',');
+  return { ...geo, latitude, longitude };
+}
+
+/** The live-TV screen: controls, the guide, and the details panel and player once a channel is picked. */
 @Component({
   selector: 'live-tv',
-  template: `
-    <section class="live-tv" aria-label="Live TV">
-      <h2>{{ channelList().length }} channels</h2>
-      <ul class="channels">
-        @for (channel of channelList(); track $index) {
-          <li>
-            <img [src]="channel.logourl" alt="Channel Logo" width="48" height="48" loading="lazy" />
-            <span>{{ channel.ChannelName }}</span>
-          </li>
-        }
-      </ul>
-    </section>
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .live-tv {
-      padding: 24px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 1.1rem;
-      color: var(--text-dim);
-    }
-    .channels {
-      list-style: none;
-      margin: 0;
-      padding: 0;
-      display: grid;
-      gap: 8px;
-      grid-template-columns: repeat(auto-fill, minmax(200px, 1fr));
-    }
-    li {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 8px;
-      border-radius: 8px;
-      background: var(--bg-raised);
-    }
-    img {
-      border-radius: 6px;
-      background: var(--bg-hover);
-    }
-  `,
+  imports: [
+    LinearView,
+    LiveProgramDetails,
+    LiveVideoPlayer,
+    LogoMenuComponent,
+    CategoryMenuComponent,
+  ],
+  templateUrl: './live-tv-view.html',
+  styleUrl: './live-tv-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LiveTvView {
+export class LiveTvView implements OnDestroy {
+  private readonly appState = inject(AppStateService);
+  private readonly geoRemote = inject(AppStateRemote);
+  private readonly channelRemote = inject(ChannelRemote);
+  protected readonly channelService = inject(ChannelService);
+  private readonly guide = viewChild(LinearView);
+
   readonly channelList = input.required<Channel[]>();
+  readonly categoryList = computed(() => categoriesOf(this.channelList()));
+  readonly searchTerm = signal('');
+  readonly selectedCategory = signal('');
+  readonly currentProgramObj = signal<ProgramEntry | undefined>(undefined);
+
+  /** The guide reads the holder's list; a new catalogue arrives here as a new input. */
+  protected readonly guideChannels = computed(() => {
+    this.channelList();
+    return this.channelService.channelList;
+  });
+  protected readonly hasProgramme = computed(() => {
+    const programme = this.currentProgramObj();
+    return !!programme && Object.keys(programme).length > 0;
+  });
+  protected readonly showPlayer = computed(
+    () => this.channelService.selectedChannelId() !== 0 && this.hasProgramme(),
+  );
+  protected readonly version = APP_VERSION;
+
+  constructor() {
+    this.appState.deviceId = this.appState.generateRandomString(12);
+    // Not tied to this screen: a late answer still fills the run values and sends the report.
+    this.geoRemote.getNewGEOLocation().subscribe({
+      next: (answer) => this.geolocated(answer),
+      error: () => undefined,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.channelService.selectedChannelId.set(0);
+  }
+
+  currentProgramObjSet(programme: ProgramEntry | undefined): void {
+    this.currentProgramObj.set(programme);
+  }
+
+  selectedCategoryChanged(category: string): void {
+    this.selectedCategory.set(category);
+  }
+
+  onToggleView(): void {
+    this.channelService.toggleChannelsView.update((grid) => !grid);
+  }
+
+  searchChannelByIdAndName(text: string): void {
+    this.searchTerm.set(text);
+  }
+
+  scrollToTop(): void {
+    this.guide()?.scrollToTop();
+  }
+
+  callLeftArrowBtn(): void {
+    this.guide()?.goPrevious(2);
+  }
+
+  callRightArrowBtn(): void {
+    this.guide()?.goNext(2);
+  }
+
+  protected logout(): void {
+    this.appState.logout();
+  }
+
+  private geolocated(answer: GeoInfo | null): void {
+    if (typeof answer?.loc !== 'string') return;
+    const geo = withCoordinates(answer);
+    this.appState.userInfo = geo;
+    this.appState.ipAddress = geo.ip;
+    this.channelRemote.userLog(buildDeviceReport(this.appState, geo)).subscribe({
+      error: () => undefined,
+    });
+  }
 }

@@ -4,6 +4,7 @@ import {
   ElementRef,
   afterRenderEffect,
   inject,
+  input,
   output,
   signal,
   viewChild,
@@ -24,10 +25,19 @@ import { NavIconComponent } from './nav-icon';
       aria-controls="brand-menu"
       (click)="toggle()"
     >
-      <img src="assets/images/logo-mark.svg" alt="Solvane menu" width="76" height="76" />
+      <img
+        src="assets/images/logo-mark.svg"
+        alt="Solvane menu"
+        [width]="size()"
+        [height]="size()"
+        [style.width.px]="size()"
+      />
     </button>
     @if (open()) {
       <div id="brand-menu" class="popup" role="menu" aria-label="Account">
+        @if (version()) {
+          <p class="version">{{ version() }}</p>
+        }
         <button #item type="button" role="menuitem" (click)="chooseLogout()">
           <app-nav-icon name="logout" />
           <span>Logout</span>
@@ -92,6 +102,10 @@ import { NavIconComponent } from './nav-icon';
 })
 export class LogoMenuComponent {
   readonly logout = output();
+  /** Width of the logo in pixels. */
+  readonly size = input(76);
+  /** Shown above "Logout" when given. */
+  readonly version = input<string>();
 
   protected readonly open = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,0 +1,192 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { Channel, EpgCell } from '../core/records';
+import type { LinearView } from './linear-view';
+import { moveFocus, type GridFocus } from './timeline/guide-keyboard';
+import { clockText, dateText } from './timeline/time-format';
+import { headerViewDur, headerViewDurMob, markerKind } from './timeline/time-window';
+
+/** Height of the sticky time header; rows start below it. */
+const HEADER_PX = 66;
+/** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
+const OVERSCAN_ROWS = 6;
+
+interface DrawnRow {
+  readonly index: number;
+  readonly channel: Channel;
+  readonly cells: readonly EpgCell[];
+}
+
+/**
+ * The timeline presentation: time header, channel column and rows. Only the rows in and near the
+ * viewport are in the DOM, so a guide of 10,000 channels draws as fast as one of 100.
+ */
+@Component({
+  selector: 'app-guide-timeline',
+  templateUrl: './guide-timeline.html',
+  styleUrl: './guide-timeline.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GuideTimelineComponent {
+  readonly guide = input.required<LinearView>();
+
+  private readonly injector = inject(Injector);
+  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  protected readonly scrollTop = signal(0);
+  protected readonly viewportHeight = signal(800);
+  protected readonly rowHeight = signal(64);
+  protected readonly narrow = signal(false);
+  protected readonly focus = signal<GridFocus>({ row: 0, col: 0 });
+
+  protected readonly clock = clockText;
+  protected readonly date = dateText;
+
+  protected readonly labels = computed(() => {
+    const offsets = this.narrow() ? headerViewDurMob : headerViewDur;
+    return offsets.map((offset) => this.guide().startTime() + offset);
+  });
+
+  protected readonly marker = computed(() => {
+    const g = this.guide();
+    const kind = markerKind(
+      g.currentTimeLine(),
+      { startTime: g.startTime(), endTime: g.endTime() },
+      g.currentTimeWidth(),
+      g.channelList().length,
+    );
+    return { kind, width: kind === 'past' ? 100 : g.currentTimeWidth() };
+  });
+
+  protected readonly drawnRows = computed<DrawnRow[]>(() => {
+    const g = this.guide();
+    g.rowsChanged();
+    const channels = g.channelList();
+    const height = this.rowHeight();
+    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
+    const last = Math.min(
+      channels.length,
+      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
+    );
+    const indexes = new Set<number>();
+    for (let i = first; i < last; i++) indexes.add(i);
+    // The row holding keyboard focus stays drawn, so focus survives scrolling it away.
+    const focused = this.focus().row;
+    if (focused < channels.length) indexes.add(focused);
+    return [...indexes]
+      .sort((a, b) => a - b)
+      .map((index) => ({
+        index,
+        channel: channels[index],
+        cells: g.epgList.get(String(channels[index].ChannelId)) ?? [],
+      }));
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const element = this.scroller().nativeElement;
+      const measure = () => {
+        this.viewportHeight.set(element.clientHeight || window.innerHeight);
+        this.narrow.set(window.innerWidth <= 1024);
+        this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
+      };
+      measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      window.addEventListener('resize', measure);
+      destroyRef.onDestroy(() => {
+        observer.disconnect();
+        window.removeEventListener('resize', measure);
+      });
+    });
+  }
+
+  scrollToTop(): void {
+    this.scroller().nativeElement.scrollTop = 0;
+    this.scrollTop.set(0);
+  }
+
+  protected onScroll(): void {
+    this.scrollTop.set(this.scroller().nativeElement.scrollTop);
+  }
+
+  protected isActiveCell(cell: EpgCell): boolean {
+    const g = this.guide();
+    return (
+      cell.program.startTime === g.activeStartTime() &&
+      cell.program.channelId === String(g.selectedChannelId())
+    );
+  }
+
+  protected cellLabel(cell: EpgCell): string {
+    const p = cell.program;
+    return `${p.programName}, ${p.channelName}, ${clockText(p.startTime)} to ${clockText(p.endTime)}`;
+  }
+
+  protected tabIndexOf(row: number, col: number): number {
+    const focus = this.focus();
+    return focus.row === row && focus.col === col ? 0 : -1;
+  }
+
+  protected chooseCell(row: number, col: number, cell: EpgCell): void {
+    this.focus.set({ row, col });
+    this.guide().fetchEPGData(cell);
+  }
+
+  protected chooseChannel(row: number, channel: Channel): void {
+    this.focus.set({ row, col: -1 });
+    this.guide().playChannelById(channel.ChannelId);
+  }
+
+  protected onGridKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.key === ' ') {
+      (event.target as HTMLElement).click();
+      event.preventDefault();
+      return;
+    }
+    const g = this.guide();
+    const channels = g.channelList();
+    const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
+    const rowOf = (row: number) => g.epgList.get(String(channels[row]?.ChannelId)) ?? [];
+    const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, {
+      startTime: g.startTime(),
+      endTime: g.endTime(),
+    });
+    if (!next) return;
+    event.preventDefault();
+    this.focus.set(next);
+    this.bringIntoView(next.row);
+    afterNextRender(
+      () =>
+        this.scroller()
+          .nativeElement.querySelector<HTMLElement>(
+            `[data-row="${next.row}"][data-col="${next.col}"]`,
+          )
+          ?.focus({ preventScroll: true }),
+      { injector: this.injector },
+    );
+  }
+
+  private bringIntoView(row: number): void {
+    const element = this.scroller().nativeElement;
+    const top = HEADER_PX + row * this.rowHeight();
+    const visibleTop = element.scrollTop + HEADER_PX;
+    const visibleBottom = element.scrollTop + element.clientHeight;
+    if (top < visibleTop) element.scrollTop = row * this.rowHeight();
+    else if (top + this.rowHeight() > visibleBottom) {
+      element.scrollTop = top + this.rowHeight() - element.clientHeight;
+    }
+    this.scrollTop.set(element.scrollTop);
+  }
+}

@@ -1,0 +1,111 @@
+import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
+import type { TimeWindow } from './time-window';
+
+/** A channel field copied as text; a field the record lacks becomes "". */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The channel's fields, as every entry of its row carries them. */
+export function channelFields(channel: Channel) {
+  return {
+    channelId: text(channel.ChannelId),
+    channelName: text(channel.ChannelName),
+    channelLogo: text(channel.logourl),
+    channelUrl: text(channel.ChannelLink),
+    genreName: text(channel.GenreName),
+    Description: text(channel.Description),
+  };
+}
+
+/** An entry of the model's own for a stretch no programme covers, titled with the channel name. */
+export function makeFiller(channel: Channel, startTime: number, endTime: number): ProgramEntry {
+  const fields = channelFields(channel);
+  return {
+    id: '',
+    startTime,
+    endTime,
+    programName: fields.channelName,
+    programImage: '',
+    ...fields,
+  };
+}
+
+/** Writes the channel's fields onto every entry, in place: the entries are shared. */
+export function stampEntries(channel: Channel, programmes: readonly ProgramEntry[]): void {
+  const fields = channelFields(channel);
+  for (const entry of programmes) Object.assign(entry, fields);
+}
+
+/**
+ * The channel's cells for the window: entries overlapping it, in list order, with fillers for the
+ * gaps; widths in unrounded percent of the window. The list is trusted to be ascending: overlaps
+ * are not corrected.
+ */
+export function buildRow(
+  channel: Channel,
+  programmes: readonly ProgramEntry[] | undefined,
+  window: TimeWindow,
+): EpgCell[] {
+  const list = programmes ?? [];
+  stampEntries(channel, list);
+  const { startTime, endTime } = window;
+  const duration = endTime - startTime;
+  const width = (from: number, to: number) => (100 * (to - from)) / duration;
+  const row: EpgCell[] = [];
+  let cursor = startTime;
+  for (const entry of list) {
+    if (!(entry.endTime > startTime && entry.startTime < endTime)) continue;
+    const clippedStart = Math.max(entry.startTime, startTime);
+    const clippedEnd = Math.min(entry.endTime, endTime);
+    if (clippedStart > cursor) {
+      row.push({
+        width: width(cursor, clippedStart),
+        program: makeFiller(channel, cursor, clippedStart),
+      });
+    }
+    row.push({ width: width(clippedStart, clippedEnd), program: entry });
+    cursor = clippedEnd;
+  }
+  if (cursor < endTime) {
+    row.push({ width: width(cursor, endTime), program: makeFiller(channel, cursor, endTime) });
+  }
+  return row;
+}
+
+/**
+ * The entry on air at `now`: the first entry ending at or after now if it has started (both bounds
+ * count), else a filler for the gap before it. `undefined` means "leave the previous one": no
+ * entry ends at or after now. An empty list yields a filler from now to the window end.
+ */
+export function findOnAir(
+  channel: Channel,
+  programmes: readonly ProgramEntry[] | undefined,
+  now: number,
+  windowEnd: number,
+): ProgramEntry | undefined {
+  if (!programmes || programmes.length === 0) return makeFiller(channel, now, windowEnd);
+  for (let i = 0; i < programmes.length; i++) {
+    const entry = programmes[i];
+    if (entry.endTime < now) continue;
+    if (entry.startTime <= now) return entry;
+    const gapStart = i === 0 ? now : programmes[i - 1].endTime;
+    return makeFiller(channel, gapStart, entry.startTime);
+  }
+  return undefined;
+}
+
+/**
+ * Start of the first cell of the row showing the same programme as `live` (same channel id and
+ * title), or null: a filler on air highlights the row's first filler.
+ */
+export function activeStartTimeFor(
+  row: readonly EpgCell[] | undefined,
+  live: ProgramEntry | undefined,
+): number | null {
+  if (!row || !live) return null;
+  const cell = row.find(
+    (c) => c.program.channelId === live.channelId && c.program.programName === live.programName,
+  );
+  return cell ? cell.program.startTime : null;
+}

@@ -1,0 +1,75 @@
+import {
+  HOUR_MS,
+  liveWindow,
+  markerKind,
+  markerPosition,
+  moveWindow,
+  msUntilNextLocalHour,
+  startOfLocalHour,
+  windowDuration,
+} from './time-window';
+
+const at = (d: number, h: number, m = 0, s = 0, ms = 0) =>
+  new Date(2026, 5, d, h, m, s, ms).getTime();
+
+describe('time window', () => {
+  it('starts at the local hour and lasts two hours on desktop, one on phones', () => {
+    const now = at(10, 11, 37, 12, 345);
+    expect(liveWindow(now, windowDuration(false))).toEqual({
+      startTime: at(10, 11),
+      endTime: at(10, 13),
+    });
+    expect(liveWindow(now, windowDuration(true))).toEqual({
+      startTime: at(10, 11),
+      endTime: at(10, 12),
+    });
+    expect(new Date(startOfLocalHour(now)).getMinutes()).toBe(0);
+  });
+
+  it.each([
+    ['two-hour window', 2, at(10, 11, 30), 25],
+    ['one-hour window', 1, at(10, 11, 30), 50],
+    ['exactly at the start', 2, at(10, 11), 0],
+    ['exactly at the end', 2, at(10, 13), 0],
+    ['outside', 2, at(10, 14), 0],
+  ])('marker position: %s', (_, hours, now, expected) => {
+    expect(
+      markerPosition(now, { startTime: at(10, 11), endTime: at(10, 11) + hours * HOUR_MS }),
+    ).toBe(expected);
+  });
+
+  it.each([
+    ['a past window', at(10, 9), at(10, 11), 0, 5, 'past'],
+    ['the current window', at(10, 11), at(10, 13), 25, 5, 'now'],
+    ['the current window with no channel shown', at(10, 11), at(10, 13), 25, 0, 'none'],
+    ['a future window', at(10, 13), at(10, 15), 0, 5, 'none'],
+  ])('marker kind: %s', (_, startTime, endTime, width, channels, kind) => {
+    expect(markerKind(at(10, 11, 30), { startTime, endTime }, width, channels)).toBe(kind);
+  });
+
+  it('moves by fixed multiples of an hour, without bound', () => {
+    const window = { startTime: at(10, 11), endTime: at(10, 13) };
+    expect(moveWindow(window, -24)).toEqual({
+      startTime: window.startTime - 24 * HOUR_MS,
+      endTime: window.endTime - 24 * HOUR_MS,
+    });
+    expect(moveWindow(moveWindow(window, 1000), -1000)).toEqual(window);
+    expect(moveWindow(window, 2).startTime - window.startTime).toBe(7_200_000);
+  });
+
+  it('waits until the next full local hour', () => {
+    expect(msUntilNextLocalHour(at(10, 11, 37, 12, 345))).toBe(22 * 60_000 + 47_655);
+    expect(msUntilNextLocalHour(at(10, 11))).toBe(HOUR_MS);
+  });
+});
+
+describe('window moves across a daylight-saving change', () => {
+  it('keeps 24 h of real time, so the local hour shifts where the zone changes offset', () => {
+    const start = new Date(2026, 2, 8, 11).getTime(); // the day US clocks spring forward
+    const moved = moveWindow({ startTime: start, endTime: start + 2 * HOUR_MS }, -24).startTime;
+    expect(start - moved).toBe(86_400_000);
+    const offsetChanged =
+      new Date(start).getTimezoneOffset() !== new Date(moved).getTimezoneOffset();
+    expect(new Date(moved).getHours()).toBe(offsetChanged ? 10 : 11);
+  });
+});

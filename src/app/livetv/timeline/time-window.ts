@@ -1,0 +1,68 @@
+/** One hour of window movement. */
+export const HOUR_MS = 3_600_000;
+/** Period of the clock update. */
+export const MINUTE_MS = 60_000;
+/** Time after a swipe move during which further swipes are ignored. */
+export const SWIPE_LOCK_MS = 500;
+
+/** Offsets of the time-axis labels from the window start: wide and narrow layouts. */
+export const headerViewDur: readonly number[] = [0, 1_800_000, 3_600_000, 5_400_000, 7_200_000];
+export const headerViewDurMob: readonly number[] = [0, 1_800_000, 3_600_000];
+
+/** The visible stretch of time, in ms since 1970-01-01 UTC. */
+export interface TimeWindow {
+  readonly startTime: number;
+  readonly endTime: number;
+}
+
+/** Two hours on desktop, one on phones and tablets. */
+export function windowDuration(isMobile: boolean): number {
+  return isMobile ? HOUR_MS : 2 * HOUR_MS;
+}
+
+/** Start of the local hour that holds `now`. */
+export function startOfLocalHour(now: number): number {
+  const date = new Date(now);
+  date.setMinutes(0, 0, 0);
+  return date.getTime();
+}
+
+/** The window of the current local hour. */
+export function liveWindow(now: number, duration: number): TimeWindow {
+  const startTime = startOfLocalHour(now);
+  return { startTime, endTime: startTime + duration };
+}
+
+/** Moves by whole hours of 3,600,000 ms, without bound (so across DST the start drifts off the hour). */
+export function moveWindow(window: TimeWindow, hours: number): TimeWindow {
+  const shift = hours * HOUR_MS;
+  return { startTime: window.startTime + shift, endTime: window.endTime + shift };
+}
+
+/** Delay to the next full local hour, from the local clock fields of `now`. */
+export function msUntilNextLocalHour(now: number): number {
+  const date = new Date(now);
+  return MINUTE_MS * (60 - date.getMinutes()) - 1000 * date.getSeconds() - date.getMilliseconds();
+}
+
+/** Where `now` lies in the window, in percent; 0 unless strictly inside. */
+export function markerPosition(now: number, window: TimeWindow): number {
+  if (window.startTime < now && now < window.endTime) {
+    return (100 * (now - window.startTime)) / (window.endTime - window.startTime);
+  }
+  return 0;
+}
+
+/** The now marker of the time axis. */
+export type MarkerKind = 'past' | 'now' | 'none';
+
+export function markerKind(
+  now: number,
+  window: TimeWindow,
+  currentTimeWidth: number,
+  displayedChannels: number,
+): MarkerKind {
+  if (window.endTime < now) return 'past';
+  if (currentTimeWidth !== 0 && displayedChannels > 0) return 'now';
+  return 'none';
+}
