@@ -23,7 +23,7 @@ module.exports = tseslint.config(
       // Views are named for what they are (LoginView, HomeView), not "…Component".
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['View', 'Root', 'Component'] },
+        { suffixes: ['View', 'Root', 'Component', 'Details', 'Player'] },
       ],
       // Selectors are the product's own names ("live-tv", "verify-otp"), not one prefix.
       '@angular-eslint/component-selector': [

@@ -19,6 +19,13 @@ step "Unit tests (client)"
 npx ng test --watch=false --reporters=default --reporters=json \
   --output-file=test-reports/unit-results.json || failed=1
 
+# The guide's clock rules again in a zone with daylight saving and in a half-hour zone.
+for zone in America/New_York Asia/Kolkata; do
+  step "Unit tests (guide, TZ=$zone)"
+  TZ=$zone npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' --reporters=default \
+    --reporters=json --output-file="test-reports/unit-${zone//\//-}.json" || failed=1
+done
+
 step "Unit tests (service kit)"
 npx vitest run --config service-kit/vitest.config.ts --reporter=default --reporter=json \
   --outputFile.json=test-reports/kit-results.json || failed=1
@@ -34,6 +41,6 @@ step "Browser tests"
 npx playwright test || failed=1
 
 step "Summary"
-node scripts/summarize-tests.mjs test-reports/unit-results.json test-reports/kit-results.json \
-  test-reports/e2e-results.json || failed=1
+node scripts/summarize-tests.mjs test-reports/unit-results.json test-reports/unit-America-New_York.json \
+  test-reports/unit-Asia-Kolkata.json test-reports/kit-results.json test-reports/e2e-results.json || failed=1
 exit $failed

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
+  type ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -102,11 +102,11 @@ export class GuideTimelineComponent {
         this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
       };
       measure();
-      const observer = new ResizeObserver(measure);
-      observer.observe(element);
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+      observer?.observe(element);
       window.addEventListener('resize', measure);
       destroyRef.onDestroy(() => {
-        observer.disconnect();
+        observer?.disconnect();
         window.removeEventListener('resize', measure);
       });
     });

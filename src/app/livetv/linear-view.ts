@@ -62,6 +62,8 @@ export class LinearView implements OnChanges, OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timeline = viewChild(GuideTimelineComponent);
 
+  // The host binds "channelList"; the field of that name is the displayed list.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly channelListInput = input<Channel[] | undefined>(undefined, { alias: 'channelList' });
   readonly categoryList = input<string[]>([]);
   readonly searchTerm = input('');

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
@@ -9,6 +10,7 @@ import { MovieService } from '../core/movie.service';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
 import type { Channel } from '../core/records';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
+import { LiveTvView } from '../livetv/live-tv-view';
 import { HomeView } from './home-view';
 import { NavBarService, type SectionKey } from './nav-bar.service';
 
@@ -26,6 +28,12 @@ const catalogue = (
   },
 });
 
+/** The live-TV screen has its own tests; here only its presence and its input matter. */
+@Component({ selector: 'live-tv', template: '' })
+class StubLiveTvView {
+  readonly channelList = input.required<Channel[]>();
+}
+
 async function setUp(
   options: { mobile?: boolean; token?: string | null; expiryOffset?: number } = {},
 ) {
@@ -37,6 +45,10 @@ async function setUp(
       provideHttpClient(),
       provideHttpClientTesting(),
     ],
+  });
+  TestBed.overrideComponent(HomeView, {
+    remove: { imports: [LiveTvView] },
+    add: { imports: [StubLiveTvView] },
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const state = TestBed.inject(AppStateService);

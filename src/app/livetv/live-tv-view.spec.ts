@@ -1,0 +1,114 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from '../core/app-state.service';
+import { ChannelService } from '../core/channel.service';
+import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import type { Channel, ProgramEntry } from '../core/records';
+import { LiveTvView, withCoordinates } from './live-tv-view';
+
+const GEO = buildSettings.geolocationBase + '/json';
+const LOGDATA = buildSettings.channelServerBase + '/nodeapi/logdata';
+const geo = {
+  ip: '203.0.113.9',
+  city: 'Pune',
+  region: 'MH',
+  country: 'IN',
+  postal: '411001',
+  loc: '12.97,77.59',
+};
+const list = [
+  { ChannelId: 1, ChannelName: 'A', GenreName: 'News' },
+  { ChannelId: 2, ChannelName: 'B', GenreName: 'news' },
+  { ChannelId: 3, ChannelName: 'C', GenreName: 'News' },
+] as Channel[];
+
+async function setUp() {
+  const platform = fakePlatform();
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  TestBed.inject(ChannelService).channelList = list;
+  const fixture = TestBed.createComponent(LiveTvView);
+  fixture.componentRef.setInput('channelList', list);
+  await fixture.whenStable();
+  const http = TestBed.inject(HttpTestingController);
+  return {
+    platform,
+    fixture,
+    view: fixture.componentInstance,
+    http,
+    state: TestBed.inject(AppStateService),
+    el: fixture.nativeElement as HTMLElement,
+  };
+}
+
+describe('LiveTvView', () => {
+  it('draws a device id, looks up the viewer and sends the device report', async () => {
+    const s = await setUp();
+    expect(s.state.deviceId).toMatch(/^[A-Za-z0-9]{12}$/);
+    s.http.expectOne(GEO).flush(geo);
+    expect(s.state.userInfo).toMatchObject({ latitude: '12.97', longitude: '77.59' });
+    expect(s.state.ipAddress).toBe('203.0.113.9');
+    const report = s.http.expectOne({ method: 'POST', url: LOGDATA });
+    expect(report.request.body).toEqual({
+      Browser: s.state.userAgent,
+      PublicIp: '203.0.113.9',
+      Device: 'Web',
+      DeviceId: s.state.deviceId,
+      City: 'Pune',
+      Region: 'MH',
+      Country: 'IN',
+      Address: 'Pune, MH, IN',
+    });
+  });
+
+  it.each([
+    [
+      'a failed lookup',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush(null, { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'an answer without loc',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ ip: '1.2.3.4' }),
+    ],
+  ])('stores nothing and reports nothing after %s', async (_, answer) => {
+    const s = await setUp();
+    answer(s.http.expectOne(GEO));
+    s.http.expectNone(LOGDATA);
+    expect(s.state.userInfo).toBeUndefined();
+    expect(s.state.ipAddress).toBe('');
+  });
+
+  it('splits loc without trimming; no comma gives no longitude', () => {
+    expect(withCoordinates({ ...geo, loc: ' 1.5, 2' })).toMatchObject({
+      latitude: ' 1.5',
+      longitude: ' 2',
+    });
+    expect(withCoordinates({ ...geo, loc: '1.5' }).longitude).toBeUndefined();
+  });
+
+  it('keeps genres differing in case apart and shows details and player only with a programme', async () => {
+    const s = await setUp();
+    expect(s.view.categoryList()).toEqual(['News', 'news']);
+    const channels = TestBed.inject(ChannelService);
+    channels.selectedChannelId.set(2);
+    s.view.currentProgramObjSet({ programName: 'Now' } as ProgramEntry);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('live-video-player')).not.toBeNull();
+    expect(s.el.querySelector('live-program-details')).not.toBeNull();
+    s.view.currentProgramObjSet({} as ProgramEntry);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('live-video-player')).toBeNull();
+    s.fixture.destroy();
+    expect(channels.selectedChannelId()).toBe(0);
+  });
+});
