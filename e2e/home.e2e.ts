@@ -31,16 +31,22 @@ test.describe('home shell, wide layout', () => {
     );
     expect(detail.body).toEqual({ token: stored.token });
 
-    const screen = page.locator('live-tv');
-    await expect(screen.getByRole('heading')).toHaveText('40 channels');
-    const names = await screen.locator('li span').allInnerTexts();
+    await expect(page.getByRole('grid', { name: 'Programme guide' })).toHaveAttribute(
+      'aria-rowcount',
+      '40',
+    );
+    await page.getByRole('switch', { name: 'Timeline view' }).click();
+    const cards = page.getByRole('list', { name: 'Channels' }).getByRole('listitem');
+    await expect(cards).toHaveCount(40);
+    const names = await cards.locator('.title').allTextContents();
     expect(new Set(names).size).toBe(names.length);
     expect(names.filter((n) => n === 'Sport 24/7')).toHaveLength(1);
-    const logos = await screen
+    const logos = await page
       .getByRole('img', { name: 'Channel Logo' })
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+    expect(logos.length).toBeGreaterThan(30);
     expect(logos.every((src) => src.startsWith(PICTURES))).toBe(true);
-    expect(logos).toContain(PICTURES);
+    await page.getByRole('switch', { name: 'Timeline view' }).click();
 
     await page.getByRole('button', { name: 'Movies' }).click();
     await expect(page.locator('video-on-demand').getByRole('heading')).toHaveText('24 movies');

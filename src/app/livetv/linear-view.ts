@@ -94,6 +94,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly intervals: ReturnType<typeof setInterval>[] = [];
   private readonly queue = new RequestQueue(PROGRAMME_REQUESTS_IN_FLIGHT);
   private rowsFlushPending = false;
+  private fetchedList: Channel[] | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -219,10 +220,14 @@ export class LinearView implements OnChanges, OnInit {
   /** One request per channel of the full list, once the guide link is known. */
   private fetchProgramData(): void {
     if (this.epgLink === '') return;
+    const full = this.channelService.channelList;
+    // The guide link and the catalogue can arrive in either order before the next redraw; the
+    // same list is not asked for twice.
+    if (full === this.fetchedList) return;
+    this.fetchedList = full;
     const programList = new Map<string, ProgramEntry[]>();
     this.programList = programList;
     this.channelService.liveProgramList = {};
-    const full = this.channelService.channelList;
     full.forEach((channel, position) => {
       const id = String(channel.ChannelId);
       const arrived = (list: ProgramEntry[]) => {
