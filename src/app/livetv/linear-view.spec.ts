@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { ChannelService } from '../core/channel.service';
-import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel, ProgramEntry } from '../core/records';
 import { LinearView } from './linear-view';
 
@@ -35,16 +33,8 @@ const programme = (name: string, start: number, end: number) =>
 
 async function setUp(now = at(11, 20)) {
   vi.useFakeTimers({ now });
-  const platform = fakePlatform();
+  const platform = configureAppTest();
   platform.clock.current = now;
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
   const service = TestBed.inject(ChannelService);
   service.channelList = channels;
   const fixture = TestBed.createComponent(LinearView);

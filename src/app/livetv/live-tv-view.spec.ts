@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
 import { ChannelService } from '../core/channel.service';
-import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel, ProgramEntry } from '../core/records';
 import { LiveTvView, withCoordinates } from './live-tv-view';
 
@@ -26,15 +24,7 @@ const list = [
 ] as Channel[];
 
 async function setUp() {
-  const platform = fakePlatform();
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  const platform = configureAppTest();
   TestBed.inject(ChannelService).channelList = list;
   const fixture = TestBed.createComponent(LiveTvView);
   fixture.componentRef.setInput('channelList', list);

@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
 import { ChannelService } from '../core/channel.service';
 import { MovieService } from '../core/movie.service';
-import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel } from '../core/records';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
 import { LiveTvView } from '../livetv/live-tv-view';
@@ -37,15 +36,7 @@ class StubLiveTvView {
 async function setUp(
   options: { mobile?: boolean; token?: string | null; expiryOffset?: number } = {},
 ) {
-  const platform = fakePlatform({ mobile: options.mobile });
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  const platform = configureAppTest({ mobile: options.mobile });
   TestBed.overrideComponent(HomeView, {
     remove: { imports: [LiveTvView] },
     add: { imports: [StubLiveTvView] },

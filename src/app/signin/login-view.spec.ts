@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
-import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
 import { LoginView } from './login-view';
 
@@ -12,15 +11,7 @@ const LOGIN = buildSettings.channelServerBase + '/nodeapi/Login';
 const KEY = buildSettings.tokenKey;
 
 async function setUp(mobile = false) {
-  const platform = fakePlatform({ mobile });
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
-  });
+  const platform = configureAppTest({ mobile });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginView);
   await fixture.whenStable();
