@@ -89,13 +89,16 @@ describe('LinearView', () => {
     });
   });
 
-  it('ignores answers that come after it is gone', async () => {
+  it('ignores answers and stops its timers once it is gone', async () => {
     const s = await setUp();
     s.answerLink();
     const requests = [1, 2, 3].map(s.programmeRequest);
     s.fixture.destroy();
     requests.forEach((r) => r.flush({ programList: [programme('X', at(11), at(12))] }));
     expect(s.service.liveProgramList).toEqual({});
+    const [start, clock] = [s.view.startTime(), s.view.currentTimeLine()];
+    s.advance(2 * 3_600_000);
+    expect([s.view.startTime(), s.view.currentTimeLine()]).toEqual([start, clock]);
   });
 
   it('selects the channel of any clicked cell and hands on its on-air programme', async () => {
