@@ -169,7 +169,7 @@ function buildMovies(): MovieRecord[] {
     const movie: MovieRecord = {
       movieid: index === STRING_ID_MOVIE ? 'm-17' : numericId,
       MovieName: name,
-      MovieLink: `${STREAM_ORIGIN_BASE_URL}/vod/${slug}/master.m3u8`,
+      MovieLink: `${AD_PLAYOUT_BASE_URL}/vod/${slug}/master.m3u8`,
       Poster: `poster-${numericId}.svg`,
       Thumbnail: `still-${numericId}.svg`,
       YearOfRelease: year,

@@ -23,6 +23,10 @@ export function registerKitControl(app: FastifyInstance, state: KitState): void 
 
   app.get('/_kit/reports', async () => ({ reports: state.reports }));
 
+  app.get('/_kit/playout-queries', async () => ({ queries: state.playoutQueries }));
+
+  app.get('/_kit/relay', async () => ({ files: state.relay.list() }));
+
   app.get('/_kit/scenario', async () => ({ scenario: state.scenarioName, known: SCENARIO_NAMES }));
 
   app.post('/_kit/scenario', async (request, reply) => {

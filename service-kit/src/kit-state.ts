@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { buildGeneratedCatalogue, EMPTY_CATALOGUE, type Catalogue } from './catalogue.ts';
 import type { Report, ReportKind } from './report-validation.ts';
-import { RequestLog } from './request-log.ts';
+import { RelayStore } from './relay-store.ts';
+import { pathWithoutQuery, RequestLog } from './request-log.ts';
 import {
   SCENARIOS,
   type AnswerPoint,
@@ -12,10 +13,24 @@ import {
 
 export type ReportStore = Record<ReportKind, Report[]>;
 
+/** A master playlist request to ad playout, kept so tests can check how macros were filled. */
+export interface PlayoutQuery {
+  readonly at: number;
+  readonly path: string;
+  /** Raw query after '?', exactly as sent. */
+  readonly query: string;
+  /** The same query decoded; a repeated name keeps its last value. */
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export const PLAYOUT_QUERY_CAPACITY = 1000;
+
 /** Everything the parties share and tests can observe or reset between runs. */
 export class KitState {
   readonly log = new RequestLog();
   readonly reports: ReportStore = { logdata: [], userActivity: [], movieActivity: [] };
+  readonly relay = new RelayStore();
+  readonly playoutQueries: PlayoutQuery[] = [];
   private readonly tokens = new Set<string>();
   private current: ScenarioName = 'normal';
   /** Large generated catalogues are costly enough to build once per size. */
@@ -69,8 +84,22 @@ export class KitState {
     return this.tokens.has(token);
   }
 
+  recordPlayoutQuery(url: string): void {
+    const queryStart = url.indexOf('?');
+    const query = queryStart === -1 ? '' : url.slice(queryStart + 1);
+    this.playoutQueries.push({
+      at: this.now(),
+      path: pathWithoutQuery(url),
+      query,
+      params: Object.fromEntries(new URLSearchParams(query)),
+    });
+    if (this.playoutQueries.length > PLAYOUT_QUERY_CAPACITY) this.playoutQueries.shift();
+  }
+
   reset(): void {
     this.log.clear();
+    this.relay.clear();
+    this.playoutQueries.length = 0;
     for (const list of Object.values(this.reports)) list.length = 0;
     this.tokens.clear();
     this.current = 'normal';

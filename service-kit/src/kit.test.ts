@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KitStartError } from './app-server.ts';
-import { MISSING_LOGO_FILE } from './catalogue.ts';
+import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
 import { startKit, type RunningKit } from './kit.ts';
+import { DEFAULT_PORTS } from './settings.ts';
 
 interface RawResponse {
   readonly status: number;
@@ -53,7 +54,7 @@ beforeAll(async () => {
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
   kit = await startKit({
     host: '127.0.0.1',
-    ports: { channel: 0, guide: 0, geo: 0, app: 0 },
+    ports: { channel: 0, guide: 0, geo: 0, ads: 0, origin: 0, relay: 0, app: 0 },
     serveApp: appDir,
   });
 });
@@ -100,7 +101,7 @@ describe('app server', () => {
     await expect(
       startKit({
         host: '127.0.0.1',
-        ports: { channel: 0, guide: 0, geo: 0, app: 0 },
+        ports: { channel: 0, guide: 0, geo: 0, ads: 0, origin: 0, relay: 0, app: 0 },
         serveApp: join(workDir, 'nowhere'),
       }),
     ).rejects.toBeInstanceOf(KitStartError);
@@ -137,5 +138,34 @@ describe('parties share one kit state', () => {
       'OPTIONS /json',
       'GET /json',
     ]);
+  });
+});
+
+describe('demo stream links', () => {
+  const catalogue = buildDemoCatalogue();
+  const links = [
+    ...catalogue.channels.map((channel) => channel.ChannelLink),
+    ...catalogue.movies.map((movie) => movie.MovieLink),
+  ];
+
+  it('send every movie and about half the channels through ad playout', () => {
+    const viaPlayout = (link: string) => new URL(link).port === String(DEFAULT_PORTS.ads);
+    expect(catalogue.movies.every((movie) => viaPlayout(movie.MovieLink))).toBe(true);
+    const channels = catalogue.channels.filter((channel) => viaPlayout(channel.ChannelLink));
+    expect(channels.length / catalogue.channels.length).toBeCloseTo(0.5, 1);
+  });
+
+  it('all answer with a master playlist from the party on their port', async () => {
+    const byPort = new Map([
+      [String(DEFAULT_PORTS.ads), kit.urls.ads],
+      [String(DEFAULT_PORTS.origin), kit.urls.origin],
+    ]);
+    for (const link of links) {
+      const url = new URL(link);
+      // Unfilled macros go out as written; playout only records them.
+      const response = await raw(byPort.get(url.port), `${url.pathname}${url.search}`);
+      expect(response.status, link).toBe(200);
+      expect(response.body.startsWith('#EXTM3U\n'), link).toBe(true);
+    }
   });
 });

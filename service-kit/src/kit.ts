@@ -3,16 +3,26 @@ import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app-server.ts';
 import { buildDemoCatalogue, buildGeneratedCatalogue } from './catalogue.ts';
 import { KitState } from './kit-state.ts';
+import { adPlayout } from './parties/ad-playout.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { geolocation } from './parties/geo.ts';
 import { guideServer } from './parties/guide-server.ts';
 import type { Party } from './parties/party.ts';
+import { playerRelay } from './parties/player-relay.ts';
+import { streamOrigin } from './parties/stream-origin.ts';
 import { buildPartyApp } from './party-app.ts';
 import type { PartyId } from './request-log.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_PORTS } from './settings.ts';
 
 /** Every party the kit stands in for; a new party is a module plus an entry here. */
-export const PARTIES: readonly Party[] = [channelServer, guideServer, geolocation];
+export const PARTIES: readonly Party[] = [
+  channelServer,
+  guideServer,
+  geolocation,
+  adPlayout,
+  streamOrigin,
+  playerRelay,
+];
 
 export type ListenerId = PartyId | 'app';
 

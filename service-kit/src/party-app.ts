@@ -30,7 +30,13 @@ export async function buildPartyApp(
   state: KitState,
   options: PartyAppOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...(party.maxParamLength === undefined
+      ? {}
+      : { routerOptions: { maxParamLength: party.maxParamLength } }),
+  });
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
   app.addHook('onRequest', async (request) => {

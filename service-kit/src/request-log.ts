@@ -1,5 +1,5 @@
 /** Which stand-in answered a request; later parties extend this union. */
-export type PartyId = 'channel' | 'guide' | 'geo';
+export type PartyId = 'channel' | 'guide' | 'geo' | 'ads' | 'origin' | 'relay';
 
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };

@@ -9,7 +9,10 @@ export type AnswerPoint =
   | 'userActivity'
   | 'movieActivity'
   | 'geo'
-  | 'guide';
+  | 'guide'
+  | 'playoutMaster'
+  | 'originMaster'
+  | 'relaySave';
 
 export interface CannedAnswer {
   readonly status: number;
@@ -90,6 +93,18 @@ export const SCENARIOS = {
   'guide-slow': {
     description: 'programme lists arrive 1500 ms late',
     delays: { guide: 1500 },
+  },
+  'playout-500': {
+    description: 'ad playout master playlists fail with HTTP 500',
+    answers: { playoutMaster: serverError },
+  },
+  'origin-500': {
+    description: 'stream origin master playlists fail with HTTP 500',
+    answers: { originMaster: serverError },
+  },
+  'relay-save-500': {
+    description: 'the player relay fails every save with HTTP 500',
+    answers: { relaySave: serverError },
   },
 } as const satisfies Record<string, Scenario>;
 

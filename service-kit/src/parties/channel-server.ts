@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hasExactStringFields, isPlainObject } from '../body-shape.ts';
 import { registerKitControl } from '../control.ts';
 import type { KitState } from '../kit-state.ts';
 import { isSafePictureName, renderPicture } from '../pictures.ts';
@@ -6,23 +7,6 @@ import { validateReport, type ReportKind } from '../report-validation.ts';
 import type { AnswerPoint, DetailPart } from '../scenarios.ts';
 import { DEFAULT_PORTS, GUEST_PASSWORD, GUEST_USERNAME, GUIDE_BASE_URL } from '../settings.ts';
 import type { Party } from './party.ts';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** True when `value` is an object whose keys are exactly `fields`, all strings. */
-function hasExactStringFields(
-  value: unknown,
-  fields: readonly string[],
-): value is Record<string, string> {
-  if (!isPlainObject(value)) return false;
-  const keys = Object.keys(value);
-  return (
-    keys.length === fields.length &&
-    fields.every((field) => Object.hasOwn(value, field) && typeof value[field] === 'string')
-  );
-}
 
 /** Sends the scenario's canned answer for `point`, if it has one. */
 function sentCanned(state: KitState, point: AnswerPoint, reply: FastifyReply): boolean {

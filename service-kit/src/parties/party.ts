@@ -11,5 +11,7 @@ export interface Party {
   /** Shown in the start-up lines. */
   readonly label: string;
   readonly defaultPort: number;
+  /** Longest path parameter the router accepts, when the default 100 is too short. */
+  readonly maxParamLength?: number;
   register(app: FastifyInstance, state: KitState): void;
 }

@@ -1,0 +1,20 @@
+import { DEFAULT_PORTS } from '../settings.ts';
+import { registerStreams } from '../stream-routes.ts';
+import type { Party } from './party.ts';
+
+/**
+ * The ad insertion front for about half the channels. Its master playlist
+ * URLs carry targeting macros the client must fill in, so every master
+ * request's query is kept for tests to read back.
+ */
+export const adPlayout: Party = {
+  id: 'ads',
+  label: 'ad playout',
+  defaultPort: DEFAULT_PORTS.ads,
+  register(app, state) {
+    registerStreams(app, state, {
+      masterPoint: 'playoutMaster',
+      onMaster: (request) => state.recordPlayoutQuery(request.raw.url ?? request.url),
+    });
+  },
+};
