@@ -65,6 +65,10 @@ export class FakeDiagnosticLog extends DiagnosticLog {
   override error(label: string, error?: unknown): void {
     this.lines.push({ label, error });
   }
+
+  override info(label: string): void {
+    this.lines.push({ label });
+  }
 }
 
 export class FakeClientRestart extends ClientRestart {

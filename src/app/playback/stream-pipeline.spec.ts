@@ -1,0 +1,180 @@
+import { Subject } from 'rxjs';
+import { FakeDiagnosticLog } from '../core/platform/testing/fake-platform';
+import { DIRECT_ENGINE_PROFILE, RELAY_ENGINE_PROFILE } from './media-ports';
+import { StreamPipeline } from './stream-pipeline';
+import { type FakeEngine, FakeEngineLoader, FakeSurface } from './testing/fake-media';
+
+const PL = 'http://relay.test/rest/user';
+const AD_LINK = 'http://ads.test/live/news/master.m3u8?x=[DEVICE-ID]';
+const MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nhd/index.m3u8';
+
+function setUp(native: boolean, engineSupported = true) {
+  vi.useFakeTimers();
+  const surface = new FakeSurface(native);
+  const engines = new FakeEngineLoader(engineSupported);
+  const log = new FakeDiagnosticLog();
+  const fetches: { url: string; answer: Subject<string> }[] = [];
+  const saves: { content: string; filename: string; answer: Subject<unknown> }[] = [];
+  const deletes: string[] = [];
+  const pipeline = new StreamPipeline(
+    {
+      surface: () => surface,
+      engines,
+      log,
+      fetchText: (url) => {
+        const answer = new Subject<string>();
+        fetches.push({ url, answer });
+        return answer;
+      },
+      saveM3U8: (content, filename) => {
+        const answer = new Subject<unknown>();
+        saves.push({ content, filename, answer });
+        return answer;
+      },
+      deleteM3U8: (filename) => {
+        deletes.push(filename);
+        return new Subject<unknown>();
+      },
+      playerApiUrl: () => PL,
+      deviceId: () => 'DEV123',
+    },
+    {
+      takesRelay: (link) => link.includes('ads.test'),
+      expand: (url) => url.replace('[DEVICE-ID]', 'DEV123') + '&e=1',
+    },
+  );
+  const answer = <T>(s: Subject<T>, value: T) => {
+    s.next(value);
+    s.complete();
+  };
+  /** Lets the engine loader's promises settle. */
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  return { surface, engines, log, fetches, saves, deletes, pipeline, answer, settle };
+}
+
+describe('StreamPipeline', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('relay road on a native surface: 100 ms, fetch, rewrite, save, relay copy, play, delete 1 s later', async () => {
+    const s = setUp(true);
+    s.pipeline.playVideo(AD_LINK, 'News / 24?');
+    await s.settle();
+    expect(s.fetches).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.fetches[0].url).toBe('http://ads.test/live/news/master.m3u8?x=DEV123&e=1');
+    s.answer(s.fetches[0].answer, MASTER);
+    expect(s.saves[0].filename).toBe('News / 24?_DEV123.m3u8');
+    expect(s.saves[0].content.split('\n')[2]).toBe('http://ads.test/live/news/hd/index.m3u8&e=1');
+    s.answer(s.saves[0].answer, {});
+    await s.settle();
+    expect(s.surface.source).toBe(PL + '/getM3u8ByFilename/News%20%2F%2024%3F_DEV123.m3u8');
+    expect(s.surface.muted).toBe(false);
+    s.surface.fire('loadedmetadata');
+    expect(s.surface.plays).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.deletes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.deletes).toEqual(['News / 24?_DEV123.m3u8']);
+  });
+
+  it('relay road through the engine: relay profile, download address, play on manifest parsed', async () => {
+    const s = setUp(false);
+    s.pipeline.playVideo(AD_LINK, 'News');
+    await vi.advanceTimersByTimeAsync(100);
+    s.answer(s.fetches[0].answer, MASTER);
+    s.answer(s.saves[0].answer, {});
+    await s.settle();
+    const engine = s.engines.created[0];
+    expect(engine.profile).toEqual(RELAY_ENGINE_PROFILE);
+    expect(engine.source).toBe(PL + '/getM3u8DownloadByFilename/News_DEV123.m3u8');
+    expect(engine.attached).toBe(s.surface);
+    engine.parseManifest();
+    expect(s.surface.plays).toBe(1);
+    s.pipeline.playVideo(AD_LINK, 'News');
+    expect(engine.destroyed).toBe(true);
+  });
+
+  it.each([
+    [
+      'a native surface',
+      true,
+      (s: ReturnType<typeof setUp>) =>
+        expect(s.surface.source).toBe('http://plain.test/live/master.m3u8'),
+    ],
+    [
+      'the engine',
+      false,
+      (s: ReturnType<typeof setUp>) => {
+        expect(s.engines.created[0].profile).toEqual(DIRECT_ENGINE_PROFILE);
+        expect(s.engines.created[0].source).toBe('http://plain.test/live/master.m3u8');
+      },
+    ],
+  ])('direct road on %s: the link unchanged, no relay traffic', async (_, native, check) => {
+    const s = setUp(native);
+    s.pipeline.playVideo('http://plain.test/live/master.m3u8', 'Plain');
+    await vi.advanceTimersByTimeAsync(100);
+    check(s);
+    expect([s.fetches, s.saves, s.deletes]).toEqual([[], [], []]);
+  });
+
+  it('a teardown within the 100 ms plays nothing', async () => {
+    const s = setUp(true);
+    s.pipeline.playVideo(AD_LINK, 'News');
+    s.pipeline.teardown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.fetches).toHaveLength(0);
+  });
+
+  it('a newer start wins over an older one still saving', async () => {
+    const s = setUp(false);
+    s.pipeline.playVideo(AD_LINK, 'Old');
+    await vi.advanceTimersByTimeAsync(100);
+    s.answer(s.fetches[0].answer, MASTER);
+    s.pipeline.playVideo(AD_LINK, 'New');
+    await vi.advanceTimersByTimeAsync(100);
+    s.answer(s.saves[0].answer, {});
+    await s.settle();
+    expect(s.engines.created).toHaveLength(0);
+    s.answer(s.fetches[1].answer, MASTER);
+    s.answer(s.saves[1].answer, {});
+    await s.settle();
+    expect(s.engines.created.map((e: FakeEngine) => e.source)).toEqual([
+      PL + '/getM3u8DownloadByFilename/New_DEV123.m3u8',
+    ]);
+  });
+
+  it.each([
+    [
+      'fetch fails, native',
+      true,
+      'fetch',
+      ['Error fetching the M3U8 file:', 'Failed to fetch and modify M3U8 content:'],
+    ],
+    ['fetch fails, engine', false, 'fetch', ['Error fetching the M3U8 file:']],
+    ['save fails, native', true, 'save', ['Error saving M3U8 file:']],
+    ['save fails, engine', false, 'save', []],
+  ])('%s: logs and keeps the previous source', async (_, native, failing, labels) => {
+    const s = setUp(native);
+    s.surface.source = 'previous';
+    s.pipeline.playVideo(AD_LINK, 'News');
+    await vi.advanceTimersByTimeAsync(100);
+    if (failing === 'fetch') s.fetches[0].answer.error(new Error('down'));
+    else {
+      s.answer(s.fetches[0].answer, MASTER);
+      s.saves[0].answer.error(new Error('full'));
+    }
+    await s.settle();
+    expect(s.log.lines.map((l) => l.label)).toEqual(labels);
+    expect(s.surface.source).toBe('previous');
+    expect(s.engines.created).toHaveLength(0);
+  });
+
+  it('serves each start with its own surface handlers only', async () => {
+    const s = setUp(true);
+    for (const name of ['A', 'B']) {
+      s.pipeline.playVideo(AD_LINK, name);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(s.surface.listeners('playing')).toBe(1);
+  });
+});

@@ -1,0 +1,108 @@
+import type {
+  EngineProfile,
+  HlsEngine,
+  HlsEngineLoader,
+  SurfaceEvent,
+  VideoSurface,
+} from '../media-ports';
+
+/** A video surface that records what it was told and fires events on demand. */
+export class FakeSurface implements VideoSurface {
+  source = '';
+  muted = true;
+  plays = 0;
+  private readonly handlers = new Map<SurfaceEvent, Set<(detail?: unknown) => void>>();
+
+  constructor(public native: boolean) {}
+
+  playsHlsNatively(): boolean {
+    return this.native;
+  }
+
+  setSource(url: string): void {
+    this.source = url;
+  }
+
+  play(): Promise<void> {
+    this.plays++;
+    return Promise.resolve();
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+  }
+
+  displaySize() {
+    return { width: 760, height: 432 };
+  }
+
+  on(event: SurfaceEvent, handler: (detail?: unknown) => void): () => void {
+    const set = this.handlers.get(event) ?? new Set();
+    set.add(handler);
+    this.handlers.set(event, set);
+    return () => set.delete(handler);
+  }
+
+  fire(event: SurfaceEvent, detail?: unknown): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(detail);
+  }
+
+  listeners(event: SurfaceEvent): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+}
+
+export class FakeEngine implements HlsEngine {
+  source = '';
+  attached: VideoSurface | undefined;
+  destroyed = false;
+  private parsed: (() => void) | undefined;
+  errorHandler: ((details: unknown) => void) | undefined;
+
+  constructor(readonly profile: EngineProfile) {}
+
+  loadSource(url: string): void {
+    this.source = url;
+  }
+
+  attach(surface: VideoSurface): void {
+    this.attached = surface;
+  }
+
+  onManifestParsed(handler: () => void): void {
+    this.parsed = handler;
+  }
+
+  onError(handler: (details: unknown) => void): void {
+    this.errorHandler = handler;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  parseManifest(): void {
+    this.parsed?.();
+  }
+}
+
+export class FakeEngineLoader implements HlsEngineLoader {
+  readonly created: FakeEngine[] = [];
+  preloads = 0;
+
+  constructor(public supported = true) {}
+
+  preload(): void {
+    this.preloads++;
+  }
+
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+
+  create(profile: EngineProfile): Promise<HlsEngine> {
+    const engine = new FakeEngine(profile);
+    this.created.push(engine);
+    return Promise.resolve(engine);
+  }
+}
