@@ -40,5 +40,18 @@ await page.screenshot({
   type: 'jpeg',
   quality: 82,
 });
-await browser.close();
 console.log('wrote public/assets/images/TVShowsMobile.jpg');
+
+// The live player's poster on Android until the first frame.
+const loadingPoster = `
+<html><body style="margin:0;background:#000;display:grid;place-items:center;height:100vh">
+<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <circle cx="80" cy="80" r="56" fill="none" stroke="#1d2647" stroke-width="12"/>
+  <path d="M80 24a56 56 0 0 1 56 56" fill="none" stroke="#ff7a45" stroke-width="12" stroke-linecap="round"/>
+  <circle cx="80" cy="80" r="18" fill="#ff8a50"/>
+</svg></body></html>`;
+await page.setViewportSize({ width: 640, height: 360 });
+await page.setContent(loadingPoster);
+await page.screenshot({ path: 'public/assets/images/loading.png', type: 'png' });
+console.log('wrote public/assets/images/loading.png');
+await browser.close();

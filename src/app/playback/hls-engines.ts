@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+import type Hls from 'hls.js';
+import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
+import type { HtmlVideoSurface } from './video-surface';
+
+type HlsModule = { default: typeof Hls };
+
+/** hls.js, fetched with a dynamic import the first time a player needs it. */
+@Injectable({ providedIn: 'root' })
+export class HlsJsEngines implements HlsEngineLoader {
+  private module: Promise<HlsModule> | undefined;
+
+  preload(): void {
+    void this.load();
+  }
+
+  async isSupported(): Promise<boolean> {
+    try {
+      return (await this.load()).default.isSupported();
+    } catch {
+      return false;
+    }
+  }
+
+  async create(profile: EngineProfile): Promise<HlsEngine> {
+    const Engine = (await this.load()).default;
+    const hls = new Engine({ ...profile });
+    return {
+      loadSource: (url) => hls.loadSource(url),
+      attach: (surface: VideoSurface) => hls.attachMedia((surface as HtmlVideoSurface).element),
+      onManifestParsed: (handler) => hls.on(Engine.Events.MANIFEST_PARSED, () => handler()),
+      onError: (handler) => hls.on(Engine.Events.ERROR, (_event, data) => handler(data)),
+      destroy: () => hls.destroy(),
+    };
+  }
+
+  private load(): Promise<HlsModule> {
+    this.module ??= import('hls.js');
+    return this.module;
+  }
+}

@@ -1,0 +1,111 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { buildSettings } from '../config/build-settings';
+import { ChannelService } from '../core/channel.service';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
+import { OrientationControl } from '../core/platform/screen-orientation';
+import type { ProgramEntry } from '../core/records';
+import { LivePipelineFactory } from './live-pipeline.factory';
+import { LiveVideoPlayer } from './live-video-player';
+import { FakeEngineLoader } from './testing/fake-media';
+
+const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/UserActivityLog';
+const programme = (channelId: string, name = 'Show') =>
+  ({
+    channelId,
+    channelName: `Ch ${channelId}`,
+    programName: name,
+    channelUrl: `http://s/${channelId}.m3u8`,
+    startTime: 0,
+    endTime: 1,
+  }) as ProgramEntry;
+
+function setUp() {
+  vi.useFakeTimers();
+  configureAppTest();
+  const plays: string[] = [];
+  const pipeline = { playVideo: (link: string) => plays.push(link), teardown: vi.fn() };
+  const unlocks = vi.fn(() => Promise.resolve());
+  TestBed.overrideProvider(LivePipelineFactory, {
+    useValue: { create: () => pipeline, engines: new FakeEngineLoader() },
+  });
+  TestBed.overrideProvider(OrientationControl, {
+    useValue: { unlock: unlocks, lockLandscape: vi.fn(() => Promise.resolve()) },
+  });
+  const fixture = TestBed.createComponent(LiveVideoPlayer);
+  const channels = TestBed.inject(ChannelService);
+  const http = TestBed.inject(HttpTestingController);
+  const show = (p: ProgramEntry) => {
+    fixture.componentRef.setInput('currentProgramObj', p);
+    fixture.detectChanges();
+  };
+  const statuses = () =>
+    http
+      .match(ACTIVITY)
+      .map(
+        (r) =>
+          (r.request.body as { Status: string; Channel: string }).Status +
+          ' ' +
+          (r.request.body as { Channel: string }).Channel,
+      );
+  return {
+    fixture,
+    view: fixture.componentInstance,
+    channels,
+    plays,
+    pipeline,
+    unlocks,
+    show,
+    statuses,
+  };
+}
+
+describe('LiveVideoPlayer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('restarts the stream on every new programme and releases the orientation at start', () => {
+    const s = setUp();
+    expect(s.unlocks).toHaveBeenCalledTimes(1);
+    s.show(programme('1'));
+    s.show(programme('1', 'Next show'));
+    expect(s.plays).toEqual(['http://s/1.m3u8', 'http://s/1.m3u8']);
+  });
+
+  it('reports "watching" once per newly played channel and "still watching" every minute on one timer', () => {
+    const s = setUp();
+    const zap = (id: number) => {
+      s.channels.selectedChannelId.set(id);
+      s.show(programme(String(id)));
+      s.view.onPlay();
+    };
+    zap(1);
+    s.view.onPlay(); // a resume of the same channel
+    zap(2);
+    zap(1);
+    expect(s.statuses()).toEqual(['watching Ch 1', 'watching Ch 2', 'watching Ch 1']);
+    vi.advanceTimersByTime(120_000);
+    expect(s.statuses()).toEqual(['still watching Ch 1', 'still watching Ch 1']);
+  });
+
+  it('keeps the banner 9 s after a start; an earlier timer may end a later banner early', () => {
+    const s = setUp();
+    s.show(programme('1'));
+    vi.advanceTimersByTime(5_000);
+    s.show(programme('2'));
+    vi.advanceTimersByTime(3_999);
+    expect(s.view.mobVideoTimeOut()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(s.view.mobVideoTimeOut()).toBe(false);
+  });
+
+  it('tears the pipeline down with the view and stops the still-watching timer', () => {
+    const s = setUp();
+    s.channels.selectedChannelId.set(1);
+    s.show(programme('1'));
+    s.view.onPlay();
+    s.fixture.destroy();
+    vi.advanceTimersByTime(180_000);
+    expect(s.pipeline.teardown).toHaveBeenCalled();
+    expect(s.statuses()).toEqual(['watching Ch 1']);
+  });
+});

@@ -1,0 +1,44 @@
+import type { SurfaceEvent, VideoSurface } from './media-ports';
+
+const HLS_TYPE = 'application/vnd.apple.mpegURL';
+
+/** The pipeline's view of a `<video>` element. */
+export class HtmlVideoSurface implements VideoSurface {
+  constructor(readonly element: HTMLVideoElement) {}
+
+  playsHlsNatively(): boolean {
+    return this.element.canPlayType(HLS_TYPE) !== '';
+  }
+
+  setSource(url: string): void {
+    this.element.src = url;
+  }
+
+  play(): Promise<void> {
+    return this.element.play();
+  }
+
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
+
+  displaySize(): { width: number; height: number } {
+    return {
+      width: Math.round(this.element.clientWidth),
+      height: Math.round(this.element.clientHeight),
+    };
+  }
+
+  on(event: SurfaceEvent, handler: (detail?: unknown) => void): () => void {
+    const listener = (e: Event) =>
+      handler(event === 'error' ? (this.element.error ?? e) : undefined);
+    this.element.addEventListener(event, listener);
+    return () => this.element.removeEventListener(event, listener);
+  }
+
+  /** Stops loading and forgets the source. */
+  clear(): void {
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+}
