@@ -3,7 +3,9 @@ import type Hls from 'hls.js';
 import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
 import type { HtmlVideoSurface } from './video-surface';
 
-type HlsModule = { default: typeof Hls };
+interface HlsModule {
+  default: typeof Hls;
+}
 
 /** hls.js, fetched with a dynamic import the first time a player needs it. */
 @Injectable({ providedIn: 'root' })
