@@ -33,8 +33,16 @@ export function makeFiller(channel: Channel, startTime: number, endTime: number)
 
 /** Writes the channel's fields onto every entry, in place: the entries are shared. */
 export function stampEntries(channel: Channel, programmes: readonly ProgramEntry[]): void {
-  const fields = channelFields(channel);
-  for (const entry of programmes) Object.assign(entry, fields);
+  const f = channelFields(channel);
+  // Plain assignments: several times faster than Object.assign over thousands of entries.
+  for (const entry of programmes) {
+    entry.channelId = f.channelId;
+    entry.channelName = f.channelName;
+    entry.channelLogo = f.channelLogo;
+    entry.channelUrl = f.channelUrl;
+    entry.genreName = f.genreName;
+    entry.Description = f.Description;
+  }
 }
 
 /**
