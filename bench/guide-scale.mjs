@@ -1,0 +1,525 @@
+// How the guide behaves as the catalogue grows: load timings, DOM size, long tasks, scrolling
+// frames and refused requests, one kit and one fresh Chromium per channel count.
+//
+//   node bench/guide-scale.mjs [N ...] [--dist DIR] [--step PX]
+//
+// Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
+// when the list would take over MAX_SCROLL_FRAMES frames).
+// Needs the fixed kit ports (1400, 1401, 1402, 4200) free.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const KIT = 'http://localhost:1400/_kit';
+const APP = 'http://localhost:4200';
+const GUIDE_PATH = '/EPG/getTclEPG/';
+/** The largest guide takes well over a minute to load with the request cap. */
+const LOAD_TIMEOUT_MS = 180_000;
+/** Late answers and the last redraw settle before the DOM is counted. */
+const SETTLE_MS = 1_000;
+const FRAME_BUDGET_MS = 1000 / 60;
+/**
+ * A scroll of 10,000 rows at 120 px per frame is over 5,000 frames, minutes at the frame rates
+ * measured; past this many frames the step grows so the whole list is still covered.
+ */
+const MAX_SCROLL_FRAMES = 1200;
+/** A scroll that has not reached the bottom by then is reported as stopped. */
+const MAX_SCROLL_MS = 120_000;
+/** The request log of the kit is bounded; see service-kit/src/request-log.ts. */
+const KIT_LOG_CAPACITY = 5000;
+
+function readOptions() {
+  const { values, positionals } = parseArgs({
+    options: { dist: { type: 'string' }, step: { type: 'string' } },
+    allowPositionals: true,
+  });
+  const counts = positionals.length > 0 ? positionals.map(Number) : [100, 2000, 10000];
+  if (counts.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error(`channel counts must be whole numbers, got ${positionals.join(' ')}`);
+  }
+  const dist = resolve(values.dist ?? join(ROOT, 'dist/solvane/browser'));
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`no build in ${dist}: run "npx ng build < /dev/null" first`);
+  }
+  const step = values.step === undefined ? 120 : Number(values.step);
+  if (!(step > 0)) throw new Error(`--step needs a positive number of pixels`);
+  return { counts, dist, step };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function kitAnswers() {
+  try {
+    const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** The kit in its own process group, so npx, tsx and node all stop together. */
+async function startKit(dist, channels) {
+  if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
+  const child = spawn(
+    'npx',
+    [
+      'tsx',
+      'service-kit/src/main.ts',
+      '--serve-app',
+      dist,
+      '--quiet',
+      '--channels',
+      String(channels),
+    ],
+    { cwd: ROOT, detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((r) => child.once('exit', r));
+  const kit = {
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // Already gone.
+        }
+        const stopped = await Promise.race([exited.then(() => true), sleep(5000)]);
+        if (!stopped) {
+          try {
+            process.kill(-child.pid, 'SIGKILL');
+          } catch {
+            // Already gone.
+          }
+          await exited;
+        }
+      }
+      // The next run needs the ports back.
+      for (let i = 0; i < 50 && (await kitAnswers()); i++) await sleep(100);
+    },
+  };
+  running.add(kit);
+  const started = Date.now();
+  while (!(await kitAnswers())) {
+    if (child.exitCode !== null)
+      throw new Error(`kit exited (${child.exitCode}): ${stderr.trim()}`);
+    if (Date.now() - started > 60_000) {
+      await kit.stop();
+      throw new Error('kit did not answer within 60 s');
+    }
+    await sleep(100);
+  }
+  return kit;
+}
+
+const running = new Set();
+async function stopAll() {
+  for (const kit of running) await kit.stop();
+  running.clear();
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void stopAll().then(() => process.exit(130)));
+}
+
+/**
+ * In-page probes, installed before the client's own scripts. Times are performance.now() of the
+ * page, so they compare with resource and long-task entries directly.
+ */
+function installProbes() {
+  if (window.__bench) return;
+  const b = {
+    clickAt: null,
+    epgUrlEnd: null,
+    firstRowSeen: null,
+    firstRowPaint: null,
+    firstProgrammePaint: null,
+    spinnerSeen: null,
+    spinnerGone: null,
+    spinnerGonePaint: null,
+    longTasks: [],
+    longFrames: [],
+  };
+  window.__bench = b;
+  // Thousands of programme requests would overflow the default buffer of 250 entries.
+  performance.setResourceTimingBufferSize(100_000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      b.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Frames over 50 ms, split into script and rendering, to tell where scrolling time goes.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const script = e.scripts.reduce((sum, s) => sum + s.duration, 0);
+      const end = e.startTime + e.duration;
+      b.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        script,
+        render: e.renderStart > 0 ? end - e.renderStart : 0,
+        styleLayout: e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0,
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (b.epgUrlEnd === null && e.name.endsWith('/EPGURL.json')) b.epgUrlEnd = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  document.addEventListener(
+    'click',
+    () => {
+      if (b.clickAt === null) b.clickAt = performance.now();
+    },
+    true,
+  );
+  // The frame that shows a change is painted after its animation-frame callbacks; a task posted
+  // from there runs once that frame is out.
+  const afterPaint = (record) =>
+    requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
+  const check = () => {
+    const now = performance.now();
+    if (b.firstRowSeen === null && document.querySelector('[role="row"]')) {
+      b.firstRowSeen = now;
+      afterPaint((t) => (b.firstRowPaint = t));
+    }
+    if (
+      b.firstProgrammePaint === null &&
+      document.querySelector('[role="row"] [role="gridcell"]:not(.filler)')
+    ) {
+      b.firstProgrammePaint = -1;
+      afterPaint((t) => (b.firstProgrammePaint = t));
+    }
+    const spinner = document.querySelector('[aria-label="Loading programmes"]');
+    if (spinner && b.spinnerSeen === null) b.spinnerSeen = now;
+    if (!spinner && b.spinnerSeen !== null && b.spinnerGone === null) {
+      b.spinnerGone = now;
+      afterPaint((t) => (b.spinnerGonePaint = t));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+/** Scrolls the guide body to its end, one step per animation frame, timing every frame. */
+function scrollThrough({ step: minStep, maxFrames, maxMs }) {
+  const el = document.getElementById('scrollableDiv');
+  if (!el) return Promise.resolve(null);
+  const step = Math.max(minStep, Math.ceil((el.scrollHeight - el.clientHeight) / maxFrames));
+  const nodes = () => document.getElementsByTagName('*').length;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  return (async () => {
+    el.scrollTop = 0;
+    await frame();
+    await frame();
+    const frames = [];
+    let maxNodes = nodes();
+    const start = performance.now();
+    let last = await frame();
+    let stopped = false;
+    for (let i = 1; ; i++) {
+      const bottom = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop >= bottom - 1) break;
+      if (performance.now() - start > maxMs) {
+        stopped = true;
+        break;
+      }
+      el.scrollTop = Math.min(bottom, el.scrollTop + step);
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+      if (i % 30 === 0) maxNodes = Math.max(maxNodes, nodes());
+    }
+    const end = performance.now();
+    await frame();
+    await frame();
+    const drawn = [...document.querySelectorAll('[role="row"]')].map((r) =>
+      Number(r.getAttribute('aria-rowindex')),
+    );
+    return {
+      start,
+      end,
+      step,
+      stopped,
+      frames,
+      distance: el.scrollTop,
+      maxNodes: Math.max(maxNodes, nodes()),
+      lastRowDrawn: drawn.length > 0 ? Math.max(...drawn) : 0,
+      rowCount: Number(document.querySelector('[role="grid"]')?.getAttribute('aria-rowcount')),
+    };
+  })();
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function taskSummary(tasks) {
+  const durations = tasks.map((t) => t.duration);
+  return {
+    count: tasks.length,
+    max: durations.length > 0 ? Math.max(...durations) : 0,
+    total: durations.reduce((a, b) => a + b, 0),
+  };
+}
+
+async function measure(n, dist, step, executablePath) {
+  const kit = await startKit(dist, n);
+  let browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+
+    const failed = new Map();
+    const statuses = new Map();
+    let inFlight = 0;
+    let peakInFlight = 0;
+    const isGuide = (request) => request.url().includes(GUIDE_PATH);
+    page.on('request', (request) => {
+      if (!isGuide(request)) return;
+      inFlight++;
+      peakInFlight = Math.max(peakInFlight, inFlight);
+    });
+    page.on('requestfinished', async (request) => {
+      if (!isGuide(request)) return;
+      inFlight--;
+      const status = (await request.response())?.status() ?? 0;
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    });
+    page.on('requestfailed', (request) => {
+      if (!isGuide(request)) return;
+      inFlight--;
+      const text = request.failure()?.errorText ?? 'unknown';
+      failed.set(text, (failed.get(text) ?? 0) + 1);
+    });
+
+    await page.goto(`${APP}/login`);
+    await page.getByRole('button', { name: 'Watch Now' }).click();
+    await page.waitForURL(/\/home$/);
+    let timedOut = false;
+    try {
+      await page.waitForFunction(() => window.__bench.spinnerGonePaint !== null, null, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 250,
+      });
+    } catch {
+      timedOut = true;
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const load = await page.evaluate(() => ({
+      ...window.__bench,
+      domNodes: document.getElementsByTagName('*').length,
+      heapMb:
+        'memory' in performance ? performance.memory.usedJSHeapSize / (1024 * 1024) : Number.NaN,
+      rowCount: Number(document.querySelector('[role="grid"]')?.getAttribute('aria-rowcount')),
+    }));
+    const loadEnd = load.spinnerGonePaint ?? load.spinnerGone ?? Infinity;
+    const loadTasks = load.longTasks.filter(
+      (t) => t.start >= (load.clickAt ?? 0) && t.start <= loadEnd,
+    );
+
+    // Read before scrolling: the logo fetches while scrolling push these out of the bounded log.
+    const answer = await fetch(`${KIT}/requests?party=guide`);
+    const { requests } = await answer.json();
+    const logged = { GET: 0, OPTIONS: 0, other: 0 };
+    for (const r of requests) logged[r.method in logged ? r.method : 'other']++;
+
+    const scroll = await page.evaluate(scrollThrough, {
+      step,
+      maxFrames: MAX_SCROLL_FRAMES,
+      maxMs: MAX_SCROLL_MS,
+    });
+    const { longTasks, longFrames } = await page.evaluate(() => window.__bench);
+    const during = (t) => scroll !== null && t.start >= scroll.start && t.start <= scroll.end;
+    const scrollTasks = longTasks.filter(during);
+    const scrollFrames = longFrames.filter(during);
+
+    return {
+      n,
+      timedOut,
+      load,
+      loadTasks: taskSummary(loadTasks),
+      scroll,
+      scrollTasks: taskSummary(scrollTasks),
+      scrollFrames,
+      failed,
+      statuses,
+      peakInFlight,
+      logged,
+    };
+  } finally {
+    await browser?.close();
+    await kit.stop();
+    running.delete(kit);
+  }
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+const since = (from, to) => (from === null || to === null || to < 0 ? NaN : to - from);
+const pct = (part, whole) => (whole > 0 ? `${((100 * part) / whole).toFixed(1)} %` : 'n/a');
+const line = (label, value) => console.log(`    ${label.padEnd(38)}${value}`);
+const counts = (map) =>
+  map.size === 0 ? '0' : [...map].map(([key, count]) => `${count} × ${key}`).join(', ');
+
+function report(r) {
+  const { load, scroll } = r;
+  console.log(`\n── ${r.n.toLocaleString('en-US')} channels ──────────────────────────────`);
+  if (r.timedOut) console.log(`    (loading did not end within ${LOAD_TIMEOUT_MS / 1000} s)`);
+  console.log('  load');
+  line('EPGURL.json answered', `${ms(since(load.clickAt, load.epgUrlEnd))} after "Watch Now"`);
+  line(
+    '(a) first row painted',
+    `${ms(since(load.epgUrlEnd, load.firstRowPaint))} after EPGURL.json`,
+  );
+  line(
+    '    first programme cell painted',
+    `${ms(since(load.epgUrlEnd, load.firstProgrammePaint))} after EPGURL.json`,
+  );
+  line(
+    '(b) spinner gone (painted)',
+    `${ms(since(load.epgUrlEnd, load.spinnerGonePaint))} after EPGURL.json`,
+  );
+  line('(c) DOM nodes after load', String(load.domNodes));
+  line('    rows (aria-rowcount)', String(load.rowCount));
+  line(
+    '    JS heap after load',
+    Number.isFinite(load.heapMb) ? `${load.heapMb.toFixed(1)} MiB` : 'n/a',
+  );
+  line(
+    '(d) long tasks during load',
+    `${r.loadTasks.count} (max ${ms(r.loadTasks.max)}, total ${ms(r.loadTasks.total)})`,
+  );
+  if (scroll) {
+    const frames = scroll.frames;
+    const over = (limit) => frames.filter((f) => f > limit).length;
+    const seconds = (scroll.end - scroll.start) / 1000;
+    console.log(
+      `  scroll (${scroll.step} px per frame, ${Math.round(scroll.distance).toLocaleString('en-US')} px, ` +
+        `${frames.length} frames, ${seconds.toFixed(1)} s)` +
+        (scroll.stopped ? ` — stopped after ${MAX_SCROLL_MS / 1000} s, short of the bottom` : ''),
+    );
+    line('(e) frames > 16.7 ms', pct(over(FRAME_BUDGET_MS), frames.length));
+    // Frame times scatter by a few hundredths of a millisecond around 16.7; these are real misses.
+    line('    frames > 20 ms', pct(over(20), frames.length));
+    line('    frames > 33.4 ms (a frame dropped)', pct(over(2 * FRAME_BUDGET_MS), frames.length));
+    line(
+      '    median / p95 / max frame',
+      `${ms(percentile(frames, 50))} / ${ms(percentile(frames, 95))} / ${ms(Math.max(...frames))}`,
+    );
+    line('    long tasks while scrolling', `${r.scrollTasks.count} (max ${ms(r.scrollTasks.max)})`);
+    const lf = r.scrollFrames;
+    line(
+      '    animation frames > 50 ms',
+      `${lf.length}; median ${ms(
+        percentile(
+          lf.map((f) => f.duration),
+          50,
+        ),
+      )}: ` +
+        `script ${ms(
+          percentile(
+            lf.map((f) => f.script),
+            50,
+          ),
+        )}, ` +
+        `rendering ${ms(
+          percentile(
+            lf.map((f) => f.render),
+            50,
+          ),
+        )} ` +
+        `(style+layout ${ms(
+          percentile(
+            lf.map((f) => f.styleLayout),
+            50,
+          ),
+        )})`,
+    );
+    line('    most DOM nodes while scrolling', String(scroll.maxNodes));
+    line('    last row drawn at the bottom', `${scroll.lastRowDrawn} of ${scroll.rowCount}`);
+  } else {
+    console.log('  scroll: no #scrollableDiv');
+  }
+  console.log('  programme requests');
+  line('answered in the browser', counts(r.statuses));
+  line('(f) failed in the browser', counts(r.failed));
+  line('    most in flight at once (browser)', String(r.peakInFlight));
+  const total = r.logged.GET + r.logged.OPTIONS + r.logged.other;
+  line(
+    '    kit log, party guide',
+    `${r.logged.GET} GET + ${r.logged.OPTIONS} OPTIONS` +
+      (total >= KIT_LOG_CAPACITY - 100
+        ? ` (log holds the last ${KIT_LOG_CAPACITY} of all parties)`
+        : ''),
+  );
+}
+
+async function main() {
+  const { counts: channelCounts, dist, step } = readOptions();
+  const executablePath = chromiumPath();
+  console.log(`guide scale: build ${dist}`);
+  console.log(
+    `chromium ${execFileSync(executablePath, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim()}`,
+  );
+  const results = [];
+  for (const n of channelCounts) {
+    const started = Date.now();
+    const result = await measure(n, dist, step, executablePath);
+    report(result);
+    console.log(`    (run took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    results.push(result);
+  }
+  if (results.length > 1) {
+    console.log('\n── summary ──────────────────────────────');
+    console.log(
+      '  channels   first row   spinner gone   DOM nodes   long tasks   frames>16.7   failed',
+    );
+    for (const r of results) {
+      const frames = r.scroll?.frames ?? [];
+      const failed = [...r.failed.values()].reduce((a, b) => a + b, 0);
+      console.log(
+        `  ${String(r.n).padStart(8)}  ${ms(since(r.load.epgUrlEnd, r.load.firstRowPaint)).padStart(10)}` +
+          `  ${ms(since(r.load.epgUrlEnd, r.load.spinnerGonePaint)).padStart(13)}` +
+          `  ${String(r.load.domNodes).padStart(10)}  ${String(r.loadTasks.count).padStart(11)}` +
+          `  ${pct(frames.filter((f) => f > FRAME_BUDGET_MS).length, frames.length).padStart(12)}` +
+          `  ${String(failed).padStart(7)}`,
+      );
+    }
+    const small = results.find((r) => r.n === 100) ?? results[0];
+    const large = results.find((r) => r.n === 10000) ?? results[results.length - 1];
+    console.log(
+      `  DOM nodes at ${large.n} vs ${small.n} channels: ${large.load.domNodes} / ${small.load.domNodes}` +
+        ` = ${(large.load.domNodes / small.load.domNodes).toFixed(2)}×`,
+    );
+  }
+}
+
+main()
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);
