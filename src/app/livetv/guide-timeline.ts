@@ -68,16 +68,29 @@ export class GuideTimelineComponent {
     return { kind, width: kind === 'past' ? 100 : g.currentTimeWidth() };
   });
 
+  /** Rows in and near the viewport, as [first, last). */
+  private readonly visibleRange = computed(() => {
+    const height = this.rowHeight();
+    const count = this.guide().channelList().length;
+    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
+    const last = Math.min(
+      count,
+      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
+    );
+    return { first, last };
+  });
+
+  /** The now line spans only the drawn rows: a line as tall as 10,000 rows is costly to paint. */
+  protected readonly nowLineSpan = computed(() => {
+    const { first, last } = this.visibleRange();
+    return { top: first * this.rowHeight(), height: Math.max(0, last - first) * this.rowHeight() };
+  });
+
   protected readonly drawnRows = computed<DrawnRow[]>(() => {
     const g = this.guide();
     g.rowsChanged();
     const channels = g.channelList();
-    const height = this.rowHeight();
-    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
-    const last = Math.min(
-      channels.length,
-      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
-    );
+    const { first, last } = this.visibleRange();
     const indexes = new Set<number>();
     for (let i = first; i < last; i++) indexes.add(i);
     // The row holding keyboard focus stays drawn, so focus survives scrolling it away.
