@@ -143,7 +143,7 @@ export function slugify(name: string): string {
 function channelLink(index: number, slug: string): string {
   // About half the channels go through ad playout, whose URLs carry macros the client fills in.
   return index % 2 === 0
-    ? `${AD_PLAYOUT_BASE_URL}/live/${slug}/master.m3u8?ads.app_bundle=[APP_BUNDLE]&ads.device_id=[DEVICE_ID]&ads.ip=[IP]&ads.ua=[UA]`
+    ? `${AD_PLAYOUT_BASE_URL}/live/${slug}/master.m3u8?ads.app_bundle=[APP-BUNDLE]&ads.device_id=[DEVICE-ID]&ads.ip=[IP-ADDRESS]&ads.ua=[USER-AGENT]`
     : `${STREAM_ORIGIN_BASE_URL}/live/${slug}/master.m3u8`;
 }
 
