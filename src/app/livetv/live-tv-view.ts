@@ -17,6 +17,7 @@ import { LogoMenuComponent } from '../shell/logo-menu';
 import { CategoryMenuComponent } from './category-menu';
 import { LinearView } from './linear-view';
 import { LiveProgramDetails } from './live-program-details';
+import { LivePipelineFactory } from '../playback/live-pipeline.factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from './timeline/channel-filters';
 
@@ -71,6 +72,7 @@ export class LiveTvView implements OnDestroy {
   protected readonly version = APP_VERSION;
 
   constructor() {
+    inject(LivePipelineFactory).preloadEngineWhereNeeded();
     this.appState.deviceId = this.appState.generateRandomString(12);
     // Not tied to this screen: a late answer still fills the run values and sends the report.
     this.geoRemote.getNewGEOLocation().subscribe({

@@ -18,6 +18,16 @@ export class LivePipelineFactory {
   private readonly log = inject(DiagnosticLog);
   readonly engines = inject(HlsJsEngines);
 
+  /**
+   * Where the video surface cannot play HLS itself, starts fetching the engine's code so the
+   * first zap does not wait for it; where it can, fetches nothing.
+   */
+  preloadEngineWhereNeeded(): void {
+    if (!document.createElement('video').canPlayType('application/vnd.apple.mpegURL')) {
+      this.engines.preload();
+    }
+  }
+
   create(surface: () => VideoSurface | undefined): StreamPipeline {
     const state = this.appState;
     return new StreamPipeline(

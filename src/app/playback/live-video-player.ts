@@ -62,10 +62,6 @@ export class LiveVideoPlayer {
 
   constructor() {
     this.unlockdevice();
-    // Fetch the engine's code now where it will be needed, so the first zap does not wait.
-    if (!document.createElement('video').canPlayType('application/vnd.apple.mpegURL')) {
-      inject(LivePipelineFactory).engines.preload();
-    }
     afterNextRender(() => {
       const element = this.video()?.nativeElement;
       if (element) {
