@@ -14,6 +14,7 @@ import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
 import { LogoMenuComponent } from '../shell/logo-menu';
+import { NavIconComponent } from '../shell/nav-icon';
 import { CategoryMenuComponent } from './category-menu';
 import { LinearView } from './linear-view';
 import { LiveProgramDetails } from './live-program-details';
@@ -39,6 +40,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
     LiveVideoPlayer,
     LogoMenuComponent,
     CategoryMenuComponent,
+    NavIconComponent,
   ],
   templateUrl: './live-tv-view.html',
   styleUrl: './live-tv-view.css',

@@ -19,6 +19,7 @@ import type { ActivityStatus, ProgramEntry } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
 import { clockText } from '../livetv/timeline/time-format';
+import { NavIconComponent } from '../shell/nav-icon';
 import { LivePipelineFactory } from './live-pipeline.factory';
 import { HtmlVideoSurface } from './video-surface';
 
@@ -30,6 +31,7 @@ const NARROW_MAX_PX = 1024;
 /** The live player: plays the current programme's channel, banners, full screen, activity reports. */
 @Component({
   selector: 'live-video-player',
+  imports: [NavIconComponent],
   templateUrl: './live-video-player.html',
   styleUrl: './live-video-player.css',
   host: {

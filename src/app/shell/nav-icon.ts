@@ -1,9 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 export type NavIconName =
-  'home' | 'tvShows' | 'movies' | 'liveTv' | 'recordings' | 'settings' | 'logout';
+  | 'home'
+  | 'tvShows'
+  | 'movies'
+  | 'liveTv'
+  | 'recordings'
+  | 'settings'
+  | 'logout'
+  | 'chevronLeft'
+  | 'chevronRight';
 
-/** The navigation bars' line icons, drawn for this product. Decorative: entries carry the name. */
+/** The product's line icons, drawn for it. Decorative: the controls carry the name. */
 @Component({
   selector: 'app-nav-icon',
   template: `
@@ -60,6 +68,12 @@ export type NavIconName =
             d="M12 2.5v2.6M12 18.9v2.6M2.5 12h2.6M18.9 12h2.6M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8"
           />
           <circle cx="12" cy="12" r="6.6" />
+        }
+        @case ('chevronLeft') {
+          <path d="m15 5-7 7 7 7" stroke-width="2.4" />
+        }
+        @case ('chevronRight') {
+          <path d="m9 5 7 7-7 7" stroke-width="2.4" />
         }
         @case ('logout') {
           <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
