@@ -108,4 +108,28 @@ describe('LiveVideoPlayer', () => {
     expect(s.pipeline.teardown).toHaveBeenCalled();
     expect(s.statuses()).toEqual(['watching Ch 1']);
   });
+
+  it('switches native controls on once built, then only when the width crosses 1024 px', () => {
+    const width = (px: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
+      window.dispatchEvent(new Event('resize'));
+    };
+    width(1280);
+    const s = setUp();
+    s.fixture.detectChanges();
+    const video = () =>
+      (s.fixture.nativeElement as HTMLElement).querySelector('video') as HTMLVideoElement;
+    s.view.updateControlsAttribute();
+    s.fixture.detectChanges();
+    expect(video().controls).toBe(true);
+    width(800);
+    s.fixture.detectChanges();
+    expect(video().controls).toBe(true);
+    width(1024);
+    s.fixture.detectChanges();
+    expect(video().controls).toBe(false);
+    width(900);
+    s.fixture.detectChanges();
+    expect(video().controls).toBe(true);
+  });
 });
