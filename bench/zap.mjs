@@ -1,0 +1,495 @@
+// How long a channel change takes, from the click on a channel entry to the first presented frame
+// of the new stream, on both roads (relay and direct) and both players (native HLS and hls.js),
+// next to a bare page that plays the same stream with nothing else around it. Then the heap and
+// the media objects left over after many changes.
+//
+//   node bench/zap.mjs [--zaps 20] [--memory-zaps 50] [--dist DIR]
+//
+// Needs the fixed kit ports (1400–1404, 4200, 4500) free.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const KIT = 'http://localhost:1400/_kit';
+const APP = 'http://localhost:4200';
+const ORIGIN = 'http://localhost:1404';
+const BARE_URL = `${APP}/__bench/bare.html`;
+/** Pairs of the same road, so every change is a real one: even catalogue places go through ads. */
+const ROADS = {
+  relay: { pair: ['101', '103'] },
+  direct: { pair: ['102', '104'], slugs: ['world-report-24', 'business-markets'] },
+};
+/** A change that shows nothing by then counts as failed. */
+const FRAME_TIMEOUT_MS = 15_000;
+/** How long after the first timeupdate a frame callback may still come. */
+const TIMEUPDATE_GRACE_MS = 500;
+/** Time watched after the first frame, to see whether playback keeps going. */
+const WATCH_MS = 1_500;
+/** Less than this much media time over WATCH_MS counts as a stall. */
+const MIN_ADVANCE_S = 0.5;
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      zaps: { type: 'string' },
+      'memory-zaps': { type: 'string' },
+      dist: { type: 'string' },
+    },
+  });
+  const zaps = Number(values.zaps ?? 20);
+  const memoryZaps = Number(values['memory-zaps'] ?? 50);
+  if (!Number.isInteger(zaps) || zaps < 2) throw new Error('--zaps needs a whole number ≥ 2');
+  if (!Number.isInteger(memoryZaps) || memoryZaps < 0) throw new Error('--memory-zaps needs ≥ 0');
+  const dist = resolve(values.dist ?? join(ROOT, 'dist/solvane/browser'));
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`no build in ${dist}: run "npx ng build < /dev/null" first`);
+  }
+  return { zaps, memoryZaps, dist };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function kitAnswers() {
+  try {
+    const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** The kit in its own process group, so npx, tsx and node all stop together. */
+async function startKit(dist) {
+  if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
+  const child = spawn('npx', ['tsx', 'service-kit/src/main.ts', '--serve-app', dist, '--quiet'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((r) => child.once('exit', r));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  const kit = {
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        signal('SIGTERM');
+        const stopped = await Promise.race([exited.then(() => true), sleep(5000)]);
+        if (!stopped) {
+          signal('SIGKILL');
+          await exited;
+        }
+      }
+      for (let i = 0; i < 50 && (await kitAnswers()); i++) await sleep(100);
+    },
+  };
+  running.add(kit);
+  const started = Date.now();
+  while (!(await kitAnswers())) {
+    if (child.exitCode !== null)
+      throw new Error(`kit exited (${child.exitCode}): ${stderr.trim()}`);
+    if (Date.now() - started > 60_000) {
+      await kit.stop();
+      throw new Error('kit did not answer within 60 s');
+    }
+    await sleep(100);
+  }
+  return kit;
+}
+
+const running = new Set();
+async function stopAll() {
+  for (const kit of running) await kit.stop();
+  running.clear();
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void stopAll().then(() => process.exit(130)));
+}
+
+/** Makes the client (and the bare page) believe there is no native HLS, so hls.js plays. */
+function hideNativeHls() {
+  const original = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /mpegurl/i.test(type) ? '' : original.call(this, type);
+  };
+}
+
+/**
+ * In-page probes, installed before the client's own scripts. A change is armed right before the
+ * click; only a frame presented after the next `loadstart` counts, so late frames of the old
+ * stream are not taken for the new one.
+ */
+function installProbes() {
+  if (window.__zapProbe) return;
+  const probe = { zap: null, sources: [] };
+  window.__zapProbe = probe;
+  // hls.js makes one MediaSource per attach; weak references let the collector show which ones
+  // are still held after their player went away.
+  for (const name of ['MediaSource', 'ManagedMediaSource']) {
+    const Original = window[name];
+    if (typeof Original !== 'function') continue;
+    const Counted = class extends Original {
+      constructor(...args) {
+        super(...args);
+        probe.sources.push(new WeakRef(this));
+      }
+    };
+    Object.defineProperty(Counted, 'name', { value: name });
+    window[name] = Counted;
+  }
+  const armFrame = (video) => {
+    const z = probe.zap;
+    if (!z || z.armed.has(video) || !video.requestVideoFrameCallback) return;
+    z.armed.add(video);
+    const onFrame = (_now, meta) => {
+      if (probe.zap !== z || z.frameAt !== null) return;
+      if (!z.loadstartAt) return void video.requestVideoFrameCallback(onFrame);
+      z.frameAt = meta.presentationTime;
+      z.via = 'frame';
+      z.video = video;
+      z.startMedia = video.currentTime;
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  probe.arm = (selector) => {
+    probe.zap = {
+      clickAt: null,
+      loadstartAt: null,
+      frameAt: null,
+      timeupdateAt: null,
+      timeupdateVideo: null,
+      timeupdateMedia: 0,
+      via: null,
+      video: null,
+      startMedia: 0,
+      waiting: 0,
+      armed: new Set(),
+    };
+    for (const video of document.querySelectorAll(selector)) armFrame(video);
+  };
+  // A frame callback can come a frame after the first timeupdate, so timeupdate stands in only
+  // when no callback has come TIMEUPDATE_GRACE_MS after it.
+  probe.shown = (graceMs) => {
+    const z = probe.zap;
+    if (z.frameAt !== null) return true;
+    if (z.timeupdateAt === null || performance.now() - z.timeupdateAt < graceMs) return false;
+    z.frameAt = z.timeupdateAt;
+    z.via = 'timeupdate';
+    z.video = z.timeupdateVideo;
+    z.startMedia = z.timeupdateMedia;
+    return true;
+  };
+  probe.start = () => {
+    if (probe.zap) probe.zap.clickAt = performance.now();
+  };
+  // document.open() drops the document's listeners, so the bare page adds them again.
+  probe.listen = () => {
+    document.addEventListener(
+      'click',
+      () => {
+        if (probe.zap && probe.zap.clickAt === null) probe.zap.clickAt = performance.now();
+      },
+      true,
+    );
+    // Media events do not bubble, but they pass the document while capturing.
+    document.addEventListener(
+      'loadstart',
+      (event) => {
+        const z = probe.zap;
+        if (!z || z.loadstartAt !== null || z.clickAt === null) return;
+        z.loadstartAt = performance.now();
+        armFrame(event.target);
+      },
+      true,
+    );
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const z = probe.zap;
+        const video = event.target;
+        if (!z || z.timeupdateAt !== null || !z.loadstartAt || !(video.currentTime > 0)) return;
+        z.timeupdateAt = performance.now();
+        z.timeupdateVideo = video;
+        z.timeupdateMedia = video.currentTime;
+      },
+      true,
+    );
+    document.addEventListener(
+      'waiting',
+      () => {
+        if (probe.zap && probe.zap.frameAt !== null) probe.zap.waiting++;
+      },
+      true,
+    );
+  };
+  probe.listen();
+}
+
+/** Waits for the armed change to show its first frame, then watches it for WATCH_MS. */
+async function finishZap(page) {
+  await page.waitForFunction((grace) => window.__zapProbe.shown(grace), TIMEUPDATE_GRACE_MS, {
+    timeout: FRAME_TIMEOUT_MS,
+    polling: 20,
+  });
+  await sleep(WATCH_MS);
+  return page.evaluate(() => {
+    const z = window.__zapProbe.zap;
+    return {
+      ms: z.frameAt - z.clickAt,
+      via: z.via,
+      waiting: z.waiting,
+      advanced: z.video.currentTime - z.startMedia,
+    };
+  });
+}
+
+async function launch(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      // The bare page starts without a click; the client gets one anyway.
+      '--autoplay-policy=no-user-gesture-required',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+async function openPage(browser, useHlsJs) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  if (useHlsJs) await context.addInitScript(hideNativeHls);
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function signIn(page) {
+  await page.goto(`${APP}/login`);
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('rowheader', { name: /^101 / }).waitFor();
+}
+
+async function zapApp(page, id) {
+  await page.evaluate(() => window.__zapProbe.arm('live-video-player video'));
+  await page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
+  return finishZap(page);
+}
+
+/** Changes back and forth `count` times, after a first change that is not timed. */
+async function runRoad(page, pair, count) {
+  await zapApp(page, pair[1]);
+  const runs = [];
+  for (let i = 0; i < count; i++) runs.push(await zapApp(page, pair[i % 2]));
+  return runs;
+}
+
+const BARE_HTML = `<!doctype html><html><body style="margin:0">
+<video id="v" muted playsinline style="width:1280px;height:720px"></video></body></html>`;
+
+/**
+ * The bare page has to be a document the kit really served: Chromium does not let a page that
+ * came from nowhere (a routed or blank one) reach loopback addresses. So it loads a client URL
+ * with the client's scripts refused, and swaps the content.
+ */
+async function openBare(browser, useHlsJs) {
+  const opened = await openPage(browser, useHlsJs);
+  await opened.context.route(`${APP}/*.js`, (route) => route.abort());
+  await opened.page.goto(BARE_URL);
+  await opened.page.setContent(BARE_HTML);
+  await opened.page.evaluate(() => window.__zapProbe.listen());
+  await opened.page.addScriptTag({ path: join(ROOT, 'node_modules/hls.js/dist/hls.min.js') });
+  return opened;
+}
+
+/** The same stream change with nothing but a video element (and hls.js, when asked). */
+async function runBare(page, useHlsJs, count) {
+  const urls = ROADS.direct.slugs.map((slug) => `${ORIGIN}/live/${slug}/master.m3u8`);
+  const change = async (url) => {
+    await page.evaluate(
+      ({ url, useHlsJs }) => {
+        const probe = window.__zapProbe;
+        probe.arm('#v');
+        const video = document.getElementById('v');
+        probe.start();
+        if (useHlsJs) {
+          window.__hls?.destroy();
+          const hls = new window.Hls();
+          window.__hls = hls;
+          hls.loadSource(url);
+          hls.attachMedia(video);
+        } else {
+          video.src = url;
+        }
+        void video.play().catch(() => undefined);
+      },
+      { url, useHlsJs },
+    );
+    return finishZap(page);
+  };
+  await change(urls[1]);
+  const runs = [];
+  for (let i = 0; i < count; i++) runs.push(await change(urls[i % 2]));
+  return runs;
+}
+
+/** Heap after a full collection, from the DevTools protocol, in bytes. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function mediaCensus(page) {
+  return page.evaluate(() => {
+    window.gc?.();
+    const videos = [...document.querySelectorAll('video')];
+    const alive = window.__zapProbe.sources.map((ref) => ref.deref()).filter(Boolean);
+    return {
+      videos: videos.length,
+      blobVideos: videos.filter((v) => v.src.startsWith('blob:')).length,
+      sourcesMade: window.__zapProbe.sources.length,
+      sourcesAlive: alive.length,
+      sourcesOpen: alive.filter((s) => s.readyState !== 'closed').length,
+    };
+  });
+}
+
+async function runMemory(page, count) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const pair = ROADS.relay.pair;
+  await zapApp(page, pair[1]);
+  const before = await heapAfterGc(cdp);
+  const censusBefore = await mediaCensus(page);
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => window.__zapProbe.arm('live-video-player video'));
+    await page.getByRole('rowheader', { name: new RegExp(`^${pair[i % 2]} `) }).click();
+    await page.waitForFunction((grace) => window.__zapProbe.shown(grace), TIMEUPDATE_GRACE_MS, {
+      timeout: FRAME_TIMEOUT_MS,
+      polling: 20,
+    });
+  }
+  await sleep(1000);
+  const after = await heapAfterGc(cdp);
+  const censusAfter = await mediaCensus(page);
+  return { before, after, censusBefore, censusAfter };
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+function summarise(runs) {
+  const ms = runs.map((r) => r.ms);
+  return {
+    median: quantile(ms, 0.5),
+    p90: quantile(ms, 0.9),
+    min: Math.min(...ms),
+    max: Math.max(...ms),
+    byTimeupdate: runs.filter((r) => r.via === 'timeupdate').length,
+    waiting: runs.filter((r) => r.waiting > 0).length,
+    stalled: runs.filter((r) => r.advanced < MIN_ADVANCE_S).length,
+    n: runs.length,
+  };
+}
+
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  const { zaps, memoryZaps, dist } = readOptions();
+  const executablePath = chromiumPath();
+  const kit = await startKit(dist);
+  let browser;
+  try {
+    browser = await launch(executablePath);
+    console.log(`Chromium ${browser.version()}, ${zaps} timed changes each\n`);
+    const results = {};
+    for (const player of ['native', 'hls.js']) {
+      const useHlsJs = player === 'hls.js';
+      for (const road of ['relay', 'direct']) {
+        const { context, page } = await openPage(browser, useHlsJs);
+        await signIn(page);
+        results[`${road} ${player}`] = summarise(await runRoad(page, ROADS[road].pair, zaps));
+        await context.close();
+        await fetch(`${KIT}/reset`, { method: 'POST' });
+      }
+      const { context, page } = await openBare(browser, useHlsJs);
+      results[`bare ${player}`] = summarise(await runBare(page, useHlsJs, zaps));
+      await context.close();
+    }
+
+    console.log('Click to first presented frame (stalls: under 0.5 s of media in 1.5 s after it)');
+    const header = ['', 'median', 'p90', 'min', 'max', 'waiting', 'stalled', 'timeupdate'];
+    console.log(header.map((h, i) => (i === 0 ? h.padEnd(16) : h.padStart(10))).join(''));
+    for (const [name, s] of Object.entries(results)) {
+      const cells = [s.median, s.p90, s.min, s.max].map(fmt);
+      cells.push(`${s.waiting}/${s.n}`, `${s.stalled}/${s.n}`, `${s.byTimeupdate}/${s.n}`);
+      console.log(name.padEnd(16) + cells.map((c) => c.padStart(10)).join(''));
+    }
+
+    console.log('\nAgainst the bare page (goal: road ≤ 1.3 × bare + 100 ms)');
+    for (const player of ['native', 'hls.js']) {
+      const bare = results[`bare ${player}`].median;
+      for (const road of ['relay', 'direct']) {
+        const median = results[`${road} ${player}`].median;
+        const limit = 1.3 * bare + 100;
+        console.log(
+          `${`${road} ${player}`.padEnd(16)}${fmt(median).padStart(8)} vs bare ${fmt(bare)}:` +
+            ` ${(median / bare).toFixed(2)}×, limit ${fmt(limit)},` +
+            ` ${median <= limit ? 'within' : 'over'}`,
+        );
+      }
+    }
+
+    if (memoryZaps > 0) {
+      console.log(`\nHeap and media objects around ${memoryZaps} relay changes (after GC)`);
+      for (const player of ['hls.js', 'native']) {
+        const { context, page } = await openPage(browser, player === 'hls.js');
+        await signIn(page);
+        const m = await runMemory(page, memoryZaps);
+        await context.close();
+        const c0 = m.censusBefore;
+        const c1 = m.censusAfter;
+        console.log(
+          `${player.padEnd(8)} heap ${mb(m.before)} → ${mb(m.after)} (${mb(m.after - m.before)}),` +
+            ` video elements ${c0.videos} → ${c1.videos}, blob: sources ${c0.blobVideos} → ${c1.blobVideos},` +
+            ` MediaSource made ${c0.sourcesMade} → ${c1.sourcesMade},` +
+            ` alive ${c0.sourcesAlive} → ${c1.sourcesAlive}, not closed ${c0.sourcesOpen} → ${c1.sourcesOpen}`,
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await kit.stop();
+  }
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await stopAll();
+  process.exit(1);
+});
