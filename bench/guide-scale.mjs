@@ -6,11 +6,12 @@
 // Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
 // when the list would take over MAX_SCROLL_FRAMES frames).
 // Needs the fixed kit ports (1400, 1401, 1402, 4200) free.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,86 +49,6 @@ function readOptions() {
   const step = values.step === undefined ? 120 : Number(values.step);
   if (!(step > 0)) throw new Error(`--step needs a positive number of pixels`);
   return { counts, dist, step };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function kitAnswers() {
-  try {
-    const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
-    return answer.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The kit in its own process group, so npx, tsx and node all stop together. */
-async function startKit(dist, channels) {
-  if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'service-kit/src/main.ts',
-      '--serve-app',
-      dist,
-      '--quiet',
-      '--channels',
-      String(channels),
-    ],
-    { cwd: ROOT, detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise((r) => child.once('exit', r));
-  const kit = {
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // Already gone.
-        }
-        const stopped = await Promise.race([exited.then(() => true), sleep(5000)]);
-        if (!stopped) {
-          try {
-            process.kill(-child.pid, 'SIGKILL');
-          } catch {
-            // Already gone.
-          }
-          await exited;
-        }
-      }
-      // The next run needs the ports back.
-      for (let i = 0; i < 50 && (await kitAnswers()); i++) await sleep(100);
-    },
-  };
-  running.add(kit);
-  const started = Date.now();
-  while (!(await kitAnswers())) {
-    if (child.exitCode !== null)
-      throw new Error(`kit exited (${child.exitCode}): ${stderr.trim()}`);
-    if (Date.now() - started > 60_000) {
-      await kit.stop();
-      throw new Error('kit did not answer within 60 s');
-    }
-    await sleep(100);
-  }
-  return kit;
-}
-
-const running = new Set();
-async function stopAll() {
-  for (const kit of running) await kit.stop();
-  running.clear();
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void stopAll().then(() => process.exit(130)));
 }
 
 /**
@@ -273,7 +194,7 @@ function taskSummary(tasks) {
 }
 
 async function measure(n, dist, step, executablePath) {
-  const kit = await startKit(dist, n);
+  const kit = await startKit(dist, ['--channels', String(n)]);
   let browser;
   try {
     browser = await chromium.launch({
@@ -370,7 +291,6 @@ async function measure(n, dist, step, executablePath) {
   } finally {
     await browser?.close();
     await kit.stop();
-    running.delete(kit);
   }
 }
 

@@ -6,11 +6,11 @@
 //   node bench/zap.mjs [--zaps 20] [--memory-zaps 50] [--dist DIR]
 //
 // Needs the fixed kit ports (1400–1404, 4200, 4500) free.
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,76 +49,6 @@ function readOptions() {
     throw new Error(`no build in ${dist}: run "npx ng build < /dev/null" first`);
   }
   return { zaps, memoryZaps, dist };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function kitAnswers() {
-  try {
-    const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
-    return answer.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The kit in its own process group, so npx, tsx and node all stop together. */
-async function startKit(dist) {
-  if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
-  const child = spawn('npx', ['tsx', 'service-kit/src/main.ts', '--serve-app', dist, '--quiet'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise((r) => child.once('exit', r));
-  const signal = (name) => {
-    try {
-      process.kill(-child.pid, name);
-    } catch {
-      // Already gone.
-    }
-  };
-  const kit = {
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        signal('SIGTERM');
-        const stopped = await Promise.race([exited.then(() => true), sleep(5000)]);
-        if (!stopped) {
-          signal('SIGKILL');
-          await exited;
-        }
-      }
-      for (let i = 0; i < 50 && (await kitAnswers()); i++) await sleep(100);
-    },
-  };
-  running.add(kit);
-  const started = Date.now();
-  while (!(await kitAnswers())) {
-    if (child.exitCode !== null)
-      throw new Error(`kit exited (${child.exitCode}): ${stderr.trim()}`);
-    if (Date.now() - started > 60_000) {
-      await kit.stop();
-      throw new Error('kit did not answer within 60 s');
-    }
-    await sleep(100);
-  }
-  return kit;
-}
-
-const running = new Set();
-async function stopAll() {
-  for (const kit of running) await kit.stop();
-  running.clear();
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void stopAll().then(() => process.exit(130)));
 }
 
 /** Makes the client (and the bare page) believe there is no native HLS, so hls.js plays. */

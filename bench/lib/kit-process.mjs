@@ -1,0 +1,85 @@
+// Shared by the benchmarks: Chromium's path and the service kit as a child process group.
+import { execFileSync, spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const KIT = 'http://localhost:1400/_kit';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function kitAnswers() {
+  try {
+    const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** The kit in its own process group, so npx, tsx and node all stop together. */
+/** Starts the kit serving `dist`, with extra kit arguments, and waits until it answers. */
+export async function startKit(dist, extraArgs = []) {
+  if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
+  const child = spawn(
+    'npx',
+    ['tsx', 'service-kit/src/main.ts', '--serve-app', dist, '--quiet', ...extraArgs],
+    {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((r) => child.once('exit', r));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  const kit = {
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        signal('SIGTERM');
+        const stopped = await Promise.race([exited.then(() => true), sleep(5000)]);
+        if (!stopped) {
+          signal('SIGKILL');
+          await exited;
+        }
+      }
+      // The next run needs the ports back.
+      for (let i = 0; i < 50 && (await kitAnswers()); i++) await sleep(100);
+      running.delete(kit);
+    },
+  };
+  running.add(kit);
+  const started = Date.now();
+  while (!(await kitAnswers())) {
+    if (child.exitCode !== null)
+      throw new Error(`kit exited (${child.exitCode}): ${stderr.trim()}`);
+    if (Date.now() - started > 60_000) {
+      await kit.stop();
+      throw new Error('kit did not answer within 60 s');
+    }
+    await sleep(100);
+  }
+  return kit;
+}
+
+const running = new Set();
+/** Stops every kit still running (on exit or a signal). */
+export async function stopAll() {
+  for (const kit of running) await kit.stop();
+  running.clear();
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void stopAll().then(() => process.exit(130)));
+}
