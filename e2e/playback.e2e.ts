@@ -129,3 +129,29 @@ test('zapping A → B → A sends "watching" three times', async ({ page }) => {
     'watching World Report 24',
   ]);
 });
+
+test('the banner after a start, and full screen on double-click with the back arrow', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openGuide(page);
+  await pick(page, 102);
+  const player = page.locator('live-video-player');
+  await expect(player.locator('.banner')).toHaveCount(0);
+  await player.locator('.area').dblclick();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect(player.getByRole('button', { name: 'Leave full screen' })).toBeVisible();
+  await expect(player.locator('.banner.full')).toContainText('Channel ID : 102 - World Report 24');
+  await player.getByRole('button', { name: 'Leave full screen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect(player.getByRole('button', { name: 'Leave full screen' })).toHaveCount(0);
+});
+
+test('the compact banner in the narrow layout', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 900 });
+  await openGuide(page);
+  await pick(page, 102);
+  const banner = page.locator('live-video-player .banner.compact');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveText(/^\s*.+ \| \d\d:\d\d to \d\d:\d\d\s*$/);
+});
