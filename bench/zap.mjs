@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
+import { CHROMIUM_FLAGS, chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -192,11 +192,7 @@ async function launch(executablePath) {
   return chromium.launch({
     executablePath,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
+      ...CHROMIUM_FLAGS,
       // The bare page starts without a click; the client gets one anyway.
       '--autoplay-policy=no-user-gesture-required',
       '--js-flags=--expose-gc',

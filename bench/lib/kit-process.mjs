@@ -11,6 +11,15 @@ export function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** Chromium flags for a closed network: no background traffic that would be refused anyway. */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function kitAnswers() {

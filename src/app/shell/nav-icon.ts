@@ -9,7 +9,9 @@ export type NavIconName =
   | 'settings'
   | 'logout'
   | 'chevronLeft'
-  | 'chevronRight';
+  | 'chevronRight'
+  | 'list'
+  | 'grid';
 
 /** The product's line icons, drawn for it. Decorative: the controls carry the name. */
 @Component({
@@ -74,6 +76,15 @@ export type NavIconName =
         }
         @case ('chevronRight') {
           <path d="m9 5 7 7-7 7" stroke-width="2.4" />
+        }
+        @case ('list') {
+          <path d="M4 6h16M4 12h16M4 18h16" stroke-width="2" />
+        }
+        @case ('grid') {
+          <rect x="4" y="4" width="6.5" height="6.5" rx="1" />
+          <rect x="13.5" y="4" width="6.5" height="6.5" rx="1" />
+          <rect x="4" y="13.5" width="6.5" height="6.5" rx="1" />
+          <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1" />
         }
         @case ('logout') {
           <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
