@@ -34,16 +34,13 @@ async function openGuide(page: Page): Promise<void> {
 const pick = (page: Page, id: number) =>
   page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
 
-/**
- * Playback has begun and, where `seconds` > 0, advanced that far. Chromium's own HLS player
- * sometimes stalls right after the first frame on the kit's looped live fixtures (their
- * discontinuity every 12 s), so the native branch only checks that playback began.
- */
-async function expectAdvancing(page: Page, seconds = 0.5): Promise<void> {
+/** The video really plays: `currentTime` passes half a second, then keeps growing. */
+async function expectAdvancing(page: Page): Promise<void> {
   const video = page.locator('live-video-player video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(seconds);
+  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const reached = await now();
+  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
 }
 
 async function deviceId(kit: Kit): Promise<string> {
@@ -71,7 +68,7 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
     }) => {
       await openGuide(page);
       await pick(page, 101);
-      await expectAdvancing(page, branch === 'hls.js' ? 0.5 : 0);
+      await expectAdvancing(page);
       const id = await deviceId(kit);
       const [query] = await playoutQueries(page);
       expect(query.path).toBe('/live/solvane-news/master.m3u8');
@@ -101,7 +98,7 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
       await openGuide(page);
       await pick(page, 102);
-      await expectAdvancing(page, branch === 'hls.js' ? 0.5 : 0);
+      await expectAdvancing(page);
       expect(await kit.requests({ party: 'relay' })).toEqual([]);
       const origin = await kit.requests({ party: 'origin' });
       expect(origin.some((r) => r.path === '/live/world-report-24/master.m3u8')).toBe(true);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { shiftTimestamps, TICKS_PER_MS, TIMESTAMP_WRAP } from './ts-timeline.ts';
 
 // Playlists are written here rather than served from disk, so every channel
 // can loop the same few seconds of video as an endless live stream that
@@ -146,29 +147,16 @@ export function liveSequenceAt(now: number): number {
   return Math.max(0, Math.floor(now / SEGMENT_MS));
 }
 
-/**
- * Discontinuity tags that have slid out of the window before `first`. A tag
- * sits before every segment where the loop starts over (never before 0), and
- * the count only grows once that segment has left, so each segment keeps the
- * same discontinuity number from one reload to the next.
- */
-function discontinuitiesBefore(first: number, count: number): number {
-  return first === 0 ? 0 : Math.floor((first - 1) / count);
-}
-
 export function livePlaylist(fixtures: StreamFixtures, now: number): string {
-  const count = fixtures.segmentCount;
   const first = liveSequenceAt(now);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
     `#EXT-X-TARGETDURATION:${SEGMENT_MS / 1000}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitiesBefore(first, count)}`,
   ];
+  // No discontinuity at the loop point: segmentBytes keeps the timestamps running on.
   for (let sequence = first; sequence < first + LIVE_WINDOW; sequence++) {
-    // Timestamps restart with the loop, which players only accept across a discontinuity.
-    if (sequence > 0 && sequence % count === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(3)},`, `seg-${sequence}.ts`);
   }
   return `${lines.join('\n')}\n`;
@@ -190,7 +178,10 @@ export function vodPlaylist(fixtures: StreamFixtures): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** Live sequence numbers loop over the fixture; movies only have the fixture's own segments. */
+/**
+ * Live sequence numbers loop over the fixture, each pass stamped one loop
+ * length after the last; movies only have the fixture's own segments.
+ */
 export function segmentBytes(
   rendition: Rendition,
   sequence: number,
@@ -198,6 +189,11 @@ export function segmentBytes(
 ): Buffer | undefined {
   const count = rendition.segments.length;
   if (!Number.isSafeInteger(sequence) || sequence < 0) return undefined;
-  if (kind === 'vod' && sequence >= count) return undefined;
-  return rendition.segments[sequence % count];
+  if (kind === 'vod') return sequence < count ? rendition.segments[sequence] : undefined;
+  const segment = rendition.segments[sequence % count];
+  if (segment === undefined) return undefined;
+  const passes = Math.floor(sequence / count);
+  // Reduced before multiplying so the product stays an exact integer for any safe sequence.
+  const offset = ((passes % TIMESTAMP_WRAP) * count * SEGMENT_MS * TICKS_PER_MS) % TIMESTAMP_WRAP;
+  return shiftTimestamps(segment, offset);
 }

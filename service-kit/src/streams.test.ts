@@ -54,25 +54,41 @@ async function get(party: 'ads' | 'origin', url: string) {
 interface ListedSegment {
   readonly uri: string;
   readonly sequence: number;
-  /** Discontinuity number as a player counts it: the header plus every tag seen so far. */
-  readonly discontinuity: number;
 }
 
 function parseMedia(text: string): { segments: ListedSegment[]; lines: string[] } {
   const lines = text.trimEnd().split('\n');
   let sequence = Number.NaN;
-  let discontinuity = 0;
   const segments: ListedSegment[] = [];
   for (const line of lines) {
     if (line.startsWith('#EXT-X-MEDIA-SEQUENCE:')) sequence = Number(line.split(':')[1]);
-    else if (line.startsWith('#EXT-X-DISCONTINUITY-SEQUENCE:')) {
-      discontinuity = Number(line.split(':')[1]);
-    } else if (line === '#EXT-X-DISCONTINUITY') discontinuity++;
-    else if (!line.startsWith('#'))
-      segments.push({ uri: line, sequence: sequence++, discontinuity });
+    else if (!line.startsWith('#')) segments.push({ uri: line, sequence: sequence++ });
   }
   return { segments, lines };
 }
+
+/** Presentation stamps (90 kHz) of every PES start in a transport stream, per packet id. */
+function presentationStamps(bytes: Uint8Array): Map<number, number[]> {
+  const stamps = new Map<number, number[]>();
+  for (let at = 0; at + 188 <= bytes.length; at += 188) {
+    const pid = ((bytes[at + 1]! & 0x1f) << 8) | bytes[at + 2]!;
+    const control = (bytes[at + 3]! >> 4) & 3;
+    if ((bytes[at + 1]! & 0x40) === 0 || control === 2) continue;
+    const pes = at + 4 + (control === 3 ? 1 + bytes[at + 4]! : 0);
+    if (bytes[pes] !== 0 || bytes[pes + 1] !== 0 || bytes[pes + 2] !== 1) continue;
+    if ((bytes[pes + 7]! & 0x80) === 0) continue;
+    const f = pes + 9;
+    const pts =
+      ((bytes[f]! >> 1) & 7) * 2 ** 30 +
+      ((bytes[f + 1]! << 7) | (bytes[f + 2]! >> 1)) * 2 ** 15 +
+      ((bytes[f + 3]! << 7) | (bytes[f + 4]! >> 1));
+    stamps.set(pid, [...(stamps.get(pid) ?? []), pts]);
+  }
+  return stamps;
+}
+
+const TICKS_PER_SEGMENT = (SEGMENT_MS / 1000) * 90_000;
+const WRAP = 2 ** 33;
 
 describe('master playlists', () => {
   it.each([
@@ -119,46 +135,26 @@ describe('master playlists', () => {
 
 describe('live media playlists', () => {
   it.each([
-    [0, 0, [], 0],
-    [SEGMENT_MS * 4 + SEGMENT_MS - 1, 4, [COUNT], 0],
-    [SEGMENT_MS * COUNT, COUNT, [COUNT], 0],
-    [SEGMENT_MS * (COUNT + 1), COUNT + 1, [], 1],
-    [1_741_950_004_000, 870_975_002, [870_975_006], 145_162_500],
-  ])('at %i ms lists five segments from %i, tags before %j', async (now, first, tagged, header) => {
+    [0, 0],
+    [SEGMENT_MS * 4 + SEGMENT_MS - 1, 4],
+    [SEGMENT_MS * COUNT, COUNT],
+    [1_741_950_004_000, 870_975_002],
+  ])('at %i ms lists five segments from %i, with no discontinuity', async (now, first) => {
     clock = now;
     const { text, type } = await get('origin', '/live/goal-line/360p/index.m3u8');
     expect(type).toMatch(/^application\/vnd\.apple\.mpegurl/);
     const { segments, lines } = parseMedia(text);
-    expect(lines.slice(0, 5)).toEqual([
+    expect(lines.slice(0, 4)).toEqual([
       '#EXTM3U',
       '#EXT-X-VERSION:3',
       '#EXT-X-TARGETDURATION:2',
       `#EXT-X-MEDIA-SEQUENCE:${first}`,
-      `#EXT-X-DISCONTINUITY-SEQUENCE:${header}`,
     ]);
     expect(segments.map((s) => s.uri)).toEqual(
       Array.from({ length: LIVE_WINDOW }, (_, i) => `seg-${first + i}.ts`),
     );
-    const taggedAt = lines.flatMap((line, i) =>
-      line === '#EXT-X-DISCONTINUITY' ? [Number(/seg-(\d+)/.exec(lines[i + 2] ?? '')?.[1])] : [],
-    );
-    expect(taggedAt).toEqual(tagged);
+    expect(text).not.toContain('DISCONTINUITY');
     expect(text).not.toContain('#EXT-X-ENDLIST');
-  });
-
-  it('keeps every segment on one discontinuity number while the window slides over wraps', async () => {
-    const seen = new Map<string, number>();
-    for (let step = 0; step < COUNT * 4; step++) {
-      clock = step * SEGMENT_MS + 700;
-      const { segments } = parseMedia((await get('ads', '/live/x/180p/index.m3u8')).text);
-      expect(segments[0]?.sequence).toBe(step);
-      for (const segment of segments) {
-        expect(segment.uri).toBe(`seg-${segment.sequence}.ts`);
-        expect(segment.discontinuity).toBe(Math.floor(segment.sequence / COUNT));
-        expect(seen.get(segment.uri) ?? segment.discontinuity).toBe(segment.discontinuity);
-        seen.set(segment.uri, segment.discontinuity);
-      }
-    }
   });
 
   it('lists a movie once, start to end', async () => {
@@ -180,12 +176,41 @@ describe('segments', () => {
         (sequence) => [rendition, sequence] as const,
       ),
     ),
-  )('live %s seg-%i carries the looped fixture segment', async (rendition, sequence) => {
-    const segment = await get('ads', `/live/solvane-news/${rendition}/seg-${sequence}.ts`);
-    expect(segment.status).toBe(200);
-    expect(segment.type).toBe('video/mp2t');
-    const fixture = readFileSync(`${FIXTURE_DIR}/${rendition}/seg-${sequence % COUNT}.mpegts`);
-    expect(segment.bytes.equals(fixture)).toBe(true);
+  )(
+    'live %s seg-%i is the looped fixture segment, stamped one loop later per pass',
+    async (rendition, sequence) => {
+      const segment = await get('ads', `/live/solvane-news/${rendition}/seg-${sequence}.ts`);
+      expect(segment.status).toBe(200);
+      expect(segment.type).toBe('video/mp2t');
+      const fixture = readFileSync(`${FIXTURE_DIR}/${rendition}/seg-${sequence % COUNT}.mpegts`);
+      expect(segment.bytes.length).toBe(fixture.length);
+      const offset = (Math.floor(sequence / COUNT) * COUNT * TICKS_PER_SEGMENT) % WRAP;
+      const served = presentationStamps(segment.bytes);
+      const original = presentationStamps(fixture);
+      expect([...served.keys()]).toEqual([...original.keys()]);
+      expect(served.size).toBe(2);
+      for (const [pid, stamps] of original) {
+        expect(served.get(pid)).toEqual(stamps.map((pts) => (pts + offset) % WRAP));
+      }
+    },
+  );
+
+  it('runs one unbroken timeline from the last segment of a pass into the next pass', async () => {
+    const [before, after] = [
+      await get('origin', `/live/x/360p/seg-${2 * COUNT - 1}.ts`),
+      await get('origin', `/live/x/360p/seg-${2 * COUNT}.ts`),
+    ].map((segment) => presentationStamps(segment.bytes));
+    const frame = 3600;
+    for (const [pid, stamps] of before ?? []) {
+      const next = after?.get(pid) ?? [];
+      const step =
+        stamps.length > 1
+          ? Math.min(...stamps.slice(1).map((pts, i) => Math.abs(pts - stamps[i]!)))
+          : frame;
+      // The next pass starts within one frame of where this one stopped, never before it.
+      expect(Math.min(...next)).toBeGreaterThan(Math.max(...stamps) - step);
+      expect(Math.min(...next) - Math.max(...stamps)).toBeLessThanOrEqual(2 * frame);
+    }
   });
 
   it.each([
