@@ -127,6 +127,27 @@ test('zapping A → B → A sends "watching" three times', async ({ page }) => {
   ]);
 });
 
+test('"watching" on the start, then "still watching" once a minute', async ({ page }) => {
+  await page.clock.install();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openGuide(page);
+  const statuses = async () =>
+    (
+      (await (await page.request.get(`${KIT}/reports`)).json()) as {
+        reports: { userActivity: { Status: string }[] };
+      }
+    ).reports.userActivity.map((r) => r.Status);
+  await pick(page, 104);
+  await page.clock.runFor(200);
+  await expect.poll(statuses, { timeout: 15_000 }).toEqual(['watching']);
+  await page.clock.runFor(59_000);
+  expect(await statuses()).toEqual(['watching']);
+  await page.clock.runFor(1_500);
+  await expect.poll(statuses).toEqual(['watching', 'still watching']);
+  await page.clock.runFor(60_000);
+  await expect.poll(statuses).toEqual(['watching', 'still watching', 'still watching']);
+});
+
 test('the banner after a start, and full screen on double-click with the back arrow', async ({
   page,
 }) => {
