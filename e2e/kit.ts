@@ -36,11 +36,14 @@ export class Kit {
 
 /** Every test starts from a reset kit. */
 export const test = base.extend<{ kit: Kit }>({
-  kit: async ({ request }, use) => {
-    const kit = new Kit(request);
-    await kit.reset();
-    await use(kit);
-  },
+  kit: [
+    async ({ request }, use) => {
+      const kit = new Kit(request);
+      await kit.reset();
+      await use(kit);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';
