@@ -122,6 +122,12 @@ describe('report validation', () => {
       /MovieId must be a string or a number/,
     ],
     ['a movie report without Lat', 'movieActivity', without(MOVIE, 'Lat'), null],
+    [
+      'a movie report with no movie picked',
+      'movieActivity',
+      without(MOVIE, 'MovieName', 'Genre', 'MovieId'),
+      null,
+    ],
   ])('%s', (_case, kind, body, problem) => {
     const result = validateReport(kind, body);
     if (problem === null) {

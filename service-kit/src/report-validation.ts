@@ -56,10 +56,11 @@ const RULES: Readonly<Record<ReportKind, readonly FieldRule[]>> = {
   ],
   movieActivity: [
     optional('User'),
-    required('MovieName'),
-    required('Genre'),
+    // Left out by a report sent while no movie is picked (after a search).
+    optional('MovieName'),
+    optional('Genre'),
     exactly('Episode', ''),
-    { name: 'MovieId', type: 'string-or-number' },
+    { name: 'MovieId', type: 'string-or-number', optional: true },
     ...LOCATION,
     required('DeviceSource'),
     exactly('DeviceId', ''),

@@ -152,10 +152,11 @@ export interface LiveActivityReport extends ActivityLocation {
 /** Movie viewing report. */
 export interface MovieActivityReport extends ActivityLocation {
   User?: string;
-  MovieName: string;
-  Genre: string;
+  /** The movie fields are left out while no movie is picked. */
+  MovieName?: string;
+  Genre?: string;
   Episode: '';
-  MovieId: number | string;
+  MovieId?: number | string;
   DeviceSource: string;
   DeviceId: '';
   Status: ActivityStatus;

@@ -83,7 +83,7 @@ export function buildLiveActivityReport(
 /** A movie viewing report; keys in wire order. */
 export function buildMovieActivityReport(
   state: ReportingState,
-  movie: Movie,
+  movie: Partial<Movie>,
   status: ActivityStatus,
 ): MovieActivityReport {
   return {

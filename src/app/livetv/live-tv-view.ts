@@ -17,13 +17,11 @@ import { LogoMenuComponent } from '../shell/logo-menu';
 import { NavIconComponent } from '../shell/nav-icon';
 import { CategoryMenuComponent } from './category-menu';
 import { LinearView } from './linear-view';
+import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
-import { LivePipelineFactory } from '../playback/live-pipeline.factory';
+import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from './timeline/channel-filters';
-
-/** The version shown in the narrow layout's logo menu. */
-export const APP_VERSION = '2.0.16';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {
@@ -74,7 +72,7 @@ export class LiveTvView implements OnDestroy {
   protected readonly version = APP_VERSION;
 
   constructor() {
-    inject(LivePipelineFactory).preloadEngineWhereNeeded();
+    inject(StreamPipelineFactory).preloadEngineWhereNeeded();
     this.appState.deviceId = this.appState.generateRandomString(12);
     // Not tied to this screen: a late answer still fills the run values and sends the report.
     this.geoRemote.getNewGEOLocation().subscribe({

@@ -5,7 +5,7 @@ import { ChannelService } from '../core/channel.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import { OrientationControl } from '../core/platform/screen-orientation';
 import type { ProgramEntry } from '../core/records';
-import { LivePipelineFactory } from './live-pipeline.factory';
+import { StreamPipelineFactory } from './pipeline.factory';
 import { LiveVideoPlayer } from './live-video-player';
 import { FakeEngineLoader } from './testing/fake-media';
 
@@ -26,8 +26,8 @@ function setUp() {
   const plays: string[] = [];
   const pipeline = { playVideo: (link: string) => plays.push(link), teardown: vi.fn() };
   const unlocks = vi.fn(() => Promise.resolve());
-  TestBed.overrideProvider(LivePipelineFactory, {
-    useValue: { create: () => pipeline, engines: new FakeEngineLoader() },
+  TestBed.overrideProvider(StreamPipelineFactory, {
+    useValue: { createLive: () => pipeline, engines: new FakeEngineLoader() },
   });
   TestBed.overrideProvider(OrientationControl, {
     useValue: { unlock: unlocks, lockLandscape: vi.fn(() => Promise.resolve()) },

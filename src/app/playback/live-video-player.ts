@@ -20,7 +20,7 @@ import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
 import { clockText } from '../livetv/timeline/time-format';
 import { NavIconComponent } from '../shell/nav-icon';
-import { LivePipelineFactory } from './live-pipeline.factory';
+import { StreamPipelineFactory } from './pipeline.factory';
 import { HtmlVideoSurface } from './video-surface';
 
 const BANNER_AFTER_START_MS = 9_000;
@@ -55,7 +55,7 @@ export class LiveVideoPlayer {
   private currentTimeInterval: ReturnType<typeof setInterval> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private surface: HtmlVideoSurface | undefined;
-  private readonly pipeline = inject(LivePipelineFactory).create(() => this.surface);
+  private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
   protected readonly narrow = signal(window.innerWidth < NARROW_MAX_PX);
   protected readonly controls = signal(false);
   protected readonly poster =

@@ -1,63 +1,264 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Movie } from '../core/records';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { APP_VERSION } from '../config/app-version';
+import { AppStateService } from '../core/app-state.service';
+import { MovieService } from '../core/movie.service';
+import { OrientationControl } from '../core/platform/screen-orientation';
+import type { ActivityStatus, Movie } from '../core/records';
+import { MovieRemote } from '../core/remotes';
+import { buildMovieActivityReport } from '../core/reports';
+import { CategoryMenuComponent } from '../livetv/category-menu';
+import { categoriesOf, filterByCategory } from '../livetv/timeline/channel-filters';
+import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { HtmlVideoSurface } from '../playback/video-surface';
+import { LogoMenuComponent } from '../shell/logo-menu';
+import { NavIconComponent } from '../shell/nav-icon';
+import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
-/** The movies screen. For now it lists the titles it was handed. */
+const START_AFTER_MS = 500;
+const OVERLAY_AFTER_START_MS = 9_000;
+const OVERLAY_AFTER_MOVE_MS = 5_000;
+const STILL_WATCHING_MS = 60_000;
+const NARROW_MAX_PX = 1024;
+
+/** The movies screen: title grid, search, detail banner, inline and full-screen players. */
 @Component({
   selector: 'video-on-demand',
-  template: `
-    <section class="movies" aria-label="Movies">
-      <h2>{{ movieList().length }} movies</h2>
-      <ul class="titles">
-        @for (movie of movieList(); track $index) {
-          <li>
-            <img
-              [src]="movie.Poster"
-              [alt]="movie.MovieName"
-              width="120"
-              height="180"
-              loading="lazy"
-            />
-            <span>{{ movie.MovieName }}</span>
-          </li>
-        }
-      </ul>
-    </section>
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .movies {
-      padding: 24px;
-    }
-    h2 {
-      margin: 0 0 16px;
-      font-size: 1.1rem;
-      color: var(--text-dim);
-    }
-    .titles {
-      list-style: none;
-      margin: 0;
-      padding: 0;
-      display: grid;
-      gap: 16px;
-      grid-template-columns: repeat(auto-fill, minmax(120px, 1fr));
-    }
-    li {
-      display: flex;
-      flex-direction: column;
-      gap: 6px;
-      font-size: 0.85rem;
-    }
-    img {
-      width: 100%;
-      height: auto;
-      border-radius: 8px;
-      background: var(--bg-raised);
-    }
-  `,
+  imports: [CategoryMenuComponent, LogoMenuComponent, NavIconComponent],
+  templateUrl: './video-on-demand-view.html',
+  styleUrl: './video-on-demand-view.css',
+  host: {
+    '(document:fullscreenchange)': 'fullScreenChange()',
+    '(window:resize)': 'narrow.set(isNarrow())',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoOnDemandView {
-  readonly movieList = input.required<Movie[]>();
+  private readonly appState = inject(AppStateService);
+  private readonly movieService = inject(MovieService);
+  private readonly remote = inject(MovieRemote);
+  private readonly orientation = inject(OrientationControl);
+  private readonly pipeline = inject(StreamPipelineFactory).createMovie(() => this.surfaceFirst());
+
+  readonly movieListInput = input.required<Movie[]>({ alias: 'movieList' });
+  /** The displayed movies: the input list until a search or a genre narrows it. */
+  readonly movieList = linkedSignal(() => this.movieListInput());
+  readonly categoryList = computed(() => categoriesOf(this.movieListInput()));
+  readonly searchTerm = signal('');
+  readonly selectedCategory = signal('');
+  readonly selectedMovie = signal<PickedMovie>(NO_MOVIE);
+  readonly showVideo = signal(false);
+  readonly mobVideoTimeOut = signal(true);
+  /** Phones and tablets have no full-screen player container. */
+  readonly showInMob = this.appState.isMobile;
+  readonly isFullscreen = signal(false);
+  currentTimeInterval: ReturnType<typeof setInterval> | undefined;
+
+  protected readonly narrow = signal(this.isNarrow());
+  protected readonly version = APP_VERSION;
+  protected readonly runningTime = runningTime;
+  protected readonly picked = computed(() => {
+    const movie = this.selectedMovie();
+    return isMovie(movie) ? movie : undefined;
+  });
+
+  private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
+  private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
+  private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
+  private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The inline player's pending start, dropped when the player closes first. */
+  private inlineStart: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      this.teardown();
+    });
+  }
+
+  get hlsRef() {
+    return this.pipeline.hlsRef;
+  }
+
+  showMovieDetails(movie: Movie): void {
+    this.selectedMovie.set(movie);
+    if (this.showVideo()) this.showVideo.set(false);
+    this.teardown();
+  }
+
+  /** Keeps a playing movie playing; the banner goes, as nothing is picked any more. */
+  searchMoviesByIdAndName(text: string): void {
+    this.searchTerm.set(text);
+    this.movieList.set(searchMovies(this.movieService.movieList, text));
+    this.selectedMovie.set(NO_MOVIE);
+  }
+
+  /** The grid follows the genre as the guide does; the search text is not applied. */
+  selectedCategoryChanged(category: string): void {
+    this.selectedCategory.set(category);
+    this.movieList.set(filterByCategory(this.movieListInput(), category));
+  }
+
+  scrollToTop(): void {
+    this.content().nativeElement.scrollTop = 0;
+  }
+
+  /** Wide layouts: full screen and the movie start half a second after "Play". */
+  loadVideoElement(): void {
+    this.later(START_AFTER_MS, () => {
+      this.mobVideoTimeOut.set(true);
+      this.fullScreen();
+      this.movieStart();
+    });
+    this.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+  }
+
+  fullScreen(): void {
+    if (document.fullscreenElement) {
+      this.teardown();
+      void document.exitFullscreen().catch(() => undefined);
+      return;
+    }
+    this.container()
+      ?.nativeElement.requestFullscreen?.()
+      .catch(() => undefined);
+  }
+
+  /** Narrow layouts: opens the inline player (and starts the movie) or closes it. */
+  loadInfoMob(): void {
+    if (this.showVideo()) {
+      this.showVideo.set(false);
+      if (this.inlineStart !== undefined) this.cancel(this.inlineStart);
+      this.teardown();
+      return;
+    }
+    this.mobVideoTimeOut.set(true);
+    this.showVideo.set(true);
+    this.inlineStart = this.later(START_AFTER_MS, () => this.movieStart());
+    this.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+  }
+
+  /** Overlay on for 5 s; earlier timers keep running and may end it sooner. */
+  showVideoInfoTimeOut(): void {
+    this.mobVideoTimeOut.set(true);
+    this.later(OVERLAY_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
+  }
+
+  exitFullScreen(): void {
+    if (this.appState.isMobile) return;
+    this.teardown();
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+  }
+
+  fullScreenChange(): void {
+    const fullscreen = Boolean(document.fullscreenElement);
+    this.isFullscreen.set(fullscreen);
+    if (this.appState.isMobile) {
+      if (fullscreen) {
+        this.orientation.lockLandscape().catch(() => undefined);
+        return;
+      }
+      this.teardown();
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      this.orientation.unlock().catch(() => undefined);
+    } else if (!fullscreen) {
+      this.teardown();
+    }
+  }
+
+  /** Every play notice of a picked movie, resumes too: "watching", then once a minute. */
+  onPlay(): void {
+    if (!isMovie(this.selectedMovie())) return;
+    this.userActivityLogs('watching');
+    this.stopStillWatching();
+    this.currentTimeInterval = setInterval(
+      () => this.userActivityLogs('still watching'),
+      STILL_WATCHING_MS,
+    );
+  }
+
+  userActivityLogs(status: ActivityStatus): void {
+    const report = buildMovieActivityReport(this.appState, this.selectedMovie(), status);
+    this.remote.setUserActivityLogs(report).subscribe({ error: () => undefined });
+  }
+
+  logout(): void {
+    this.appState.logout();
+  }
+
+  protected isNarrow(): boolean {
+    return window.innerWidth <= NARROW_MAX_PX;
+  }
+
+  protected play(): void {
+    if (this.narrow()) this.loadInfoMob();
+    else this.loadVideoElement();
+  }
+
+  protected isPicked(movie: Movie): boolean {
+    const picked = this.selectedMovie();
+    return isMovie(picked) && picked.movieid === movie.movieid;
+  }
+
+  /** The selected movie, read when the start runs (a pick inside the half second counts). */
+  private movieStart(): void {
+    this.inlineStart = undefined;
+    this.stopStillWatching();
+    const movie = this.selectedMovie();
+    // Nothing picked any more (a search cleared it): there is no link to play.
+    if (!isMovie(movie) || !movie.MovieLink) {
+      this.pipeline.teardown();
+      return;
+    }
+    this.pipeline.playVideo(movie.MovieLink, movie.MovieName);
+  }
+
+  /** The inline surface while it is open, else the full-screen one (none on a closed phone). */
+  private surfaceFirst(): HtmlVideoSurface | undefined {
+    const element =
+      (this.showVideo() ? this.inlineVideo()?.nativeElement : undefined) ??
+      this.fullVideo()?.nativeElement;
+    return element ? new HtmlVideoSurface(element) : undefined;
+  }
+
+  private teardown(): void {
+    this.pipeline.teardown();
+    for (const video of [this.inlineVideo(), this.fullVideo()]) {
+      const element = video?.nativeElement;
+      if (element?.hasAttribute('src')) new HtmlVideoSurface(element).clear();
+    }
+    this.stopStillWatching();
+  }
+
+  private stopStillWatching(): void {
+    clearInterval(this.currentTimeInterval);
+    this.currentTimeInterval = undefined;
+  }
+
+  private later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+    this.inlineStart = undefined;
+  }
 }

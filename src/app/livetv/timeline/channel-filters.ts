@@ -1,5 +1,10 @@
 import type { Channel } from '../../core/records';
 
+/** Channels and movies both carry a genre. */
+interface Genred {
+  readonly GenreName?: string;
+}
+
 /** The category that keeps every channel. */
 export const ALL_CATEGORIES = 'All Categories';
 
@@ -15,15 +20,15 @@ export function searchChannels(channels: readonly Channel[], term: string): Chan
 }
 
 /** "All Categories" exactly keeps all; any other value is a genre compared in lower case. */
-export function filterByCategory(channels: readonly Channel[], value: string): Channel[] {
-  if (value === ALL_CATEGORIES) return [...channels];
+export function filterByCategory<T extends Genred>(items: readonly T[], value: string): T[] {
+  if (value === ALL_CATEGORIES) return [...items];
   const genre = value.toLowerCase();
-  return channels.filter((c) => String(c.GenreName ?? '').toLowerCase() === genre);
+  return items.filter((c) => String(c.GenreName ?? '').toLowerCase() === genre);
 }
 
 /** Distinct genres in order of first appearance, compared exactly ("News" and "news" are two). */
-export function categoriesOf(channels: readonly Channel[]): string[] {
-  return [...new Set(channels.map((c) => c.GenreName))];
+export function categoriesOf<T extends Genred>(items: readonly T[]): T['GenreName'][] {
+  return [...new Set(items.map((c) => c.GenreName))];
 }
 
 /** Forgets a logo that failed to load, for every displayed channel that uses the address. */

@@ -1,0 +1,80 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from '../core/app-state.service';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { ChannelRemote } from '../core/remotes';
+import { HlsJsEngines } from './hls-engines';
+import type { VideoSurface } from './media-ports';
+import { addLiveMacros, addMovieMacros } from './stream-macros';
+import { type PipelineDeps, type PipelineProfile, StreamPipeline } from './stream-pipeline';
+
+/** Builds the players' pipelines: one per player, sharing the engine loader. */
+@Injectable({ providedIn: 'root' })
+export class StreamPipelineFactory {
+  private readonly http = inject(HttpClient);
+  private readonly appState = inject(AppStateService);
+  private readonly remote = inject(ChannelRemote);
+  private readonly log = inject(DiagnosticLog);
+  readonly engines = inject(HlsJsEngines);
+
+  /**
+   * Where the video surface cannot play HLS itself, starts fetching the engine's code so the
+   * first zap does not wait for it; where it can, fetches nothing.
+   */
+  preloadEngineWhereNeeded(): void {
+    if (!document.createElement('video').canPlayType('application/vnd.apple.mpegURL')) {
+      this.engines.preload();
+    }
+  }
+
+  /** The live player's: live macros, relay only for ad-insertion links. */
+  createLive(surface: () => VideoSurface | undefined): StreamPipeline {
+    const state = this.appState;
+    return this.create(surface, {
+      takesRelay: (link) => link.includes(buildSettings.adStreamMarker),
+      expand: (url, channelName) => {
+        const size = surface()?.displaySize() ?? { width: 0, height: 0 };
+        return addLiveMacros(
+          url,
+          channelName,
+          {
+            deviceId: state.deviceId,
+            userAgent: state.userAgent,
+            ipAddress: state.ipAddress,
+            deviceType: state.deviceInfo.deviceType,
+            deviceName: state.deviceInfo.device,
+            playerWidth: size.width,
+            playerHeight: size.height,
+          },
+          { appName: buildSettings.appName, ...buildSettings.storeIdentities },
+        );
+      },
+    });
+  }
+
+  /** The movies screen's: every link through the relay, only the device id filled. */
+  createMovie(surface: () => VideoSurface | undefined): StreamPipeline {
+    return this.create(surface, {
+      takesRelay: () => true,
+      expand: (url) => addMovieMacros(url, this.appState.deviceId),
+    });
+  }
+
+  private create(surface: PipelineDeps['surface'], profile: PipelineProfile): StreamPipeline {
+    const state = this.appState;
+    return new StreamPipeline(
+      {
+        surface,
+        engines: this.engines,
+        log: this.log,
+        fetchText: (url) => this.http.get(url, { responseType: 'text' }),
+        saveM3U8: (content, filename) => this.remote.saveM3U8(content, filename),
+        deleteM3U8: (filename) => this.remote.deleteM3U8(filename),
+        playerApiUrl: () => state.playerApiUrl,
+        deviceId: () => state.deviceId,
+      },
+      profile,
+    );
+  }
+}

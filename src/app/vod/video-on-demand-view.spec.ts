@@ -1,0 +1,298 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { buildSettings } from '../config/build-settings';
+import { AppStateService } from '../core/app-state.service';
+import { MovieService } from '../core/movie.service';
+import { configureAppTest } from '../core/platform/testing/configure-app-test';
+import { OrientationControl } from '../core/platform/screen-orientation';
+import type { Movie } from '../core/records';
+import type { VideoSurface } from '../playback/media-ports';
+import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { VideoOnDemandView } from './video-on-demand-view';
+
+const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/Movieactivitylog';
+
+const movie = (movieid: number, MovieName: string, GenreName = 'Drama', thumb = true): Movie => ({
+  movieid,
+  MovieName,
+  MovieLink: `http://ads/vod/${movieid}/master.m3u8`,
+  Poster: `http://pics/p-${movieid}.svg`,
+  ...(thumb ? { Thumbnail: `http://pics/t-${movieid}.svg` } : {}),
+  YearOfRelease: 2020,
+  Hrs: 1,
+  Mins: 40,
+  Description: `About ${MovieName}`,
+  GenreName,
+});
+
+const CATALOGUE = [
+  movie(112, 'Harbour'),
+  movie(7, 'Movie 12', 'comedy'),
+  movie(8, 'Night Shift', 'Comedy', false),
+];
+
+let fullscreenElement: Element | null = null;
+
+function setUp(options: { mobile?: boolean; width?: number } = {}) {
+  vi.useFakeTimers();
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width ?? 1280 });
+  fullscreenElement = null;
+  Object.defineProperty(document, 'fullscreenElement', {
+    configurable: true,
+    get: () => fullscreenElement,
+  });
+  const requested: Element[] = [];
+  HTMLElement.prototype.requestFullscreen = function (this: HTMLElement) {
+    requested.push(this);
+    return Promise.resolve();
+  };
+  document.exitFullscreen = vi.fn(() => Promise.resolve());
+  configureAppTest({ mobile: options.mobile });
+  const plays: [string, string][] = [];
+  let surface: () => VideoSurface | undefined = () => undefined;
+  const pipeline = {
+    hlsRef: undefined,
+    playVideo: vi.fn((link: string, name: string) => plays.push([link, name])),
+    teardown: vi.fn(),
+  };
+  TestBed.overrideProvider(StreamPipelineFactory, {
+    useValue: {
+      createMovie: (given: () => VideoSurface | undefined) => {
+        surface = given;
+        return pipeline;
+      },
+    },
+  });
+  const orientation = {
+    unlock: vi.fn(() => Promise.resolve()),
+    lockLandscape: vi.fn(() => Promise.resolve()),
+  };
+  TestBed.overrideProvider(OrientationControl, { useValue: orientation });
+  TestBed.inject(MovieService).movieList = CATALOGUE;
+  const fixture = TestBed.createComponent(VideoOnDemandView);
+  fixture.componentRef.setInput('movieList', CATALOGUE);
+  fixture.detectChanges();
+  const view = fixture.componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const el = fixture.nativeElement as HTMLElement;
+  const tick = (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    fixture.detectChanges();
+  };
+  const reports = () => http.match(ACTIVITY).map((r) => r.request.body as Record<string, unknown>);
+  return {
+    fixture,
+    view,
+    el,
+    plays,
+    pipeline,
+    orientation,
+    requested,
+    tick,
+    reports,
+    surface: () => surface(),
+    act: (work: () => void) => {
+      work();
+      fixture.detectChanges();
+    },
+  };
+}
+
+const setFullscreen = (s: ReturnType<typeof setUp>, element: Element | null) => {
+  fullscreenElement = element;
+  s.act(() => document.dispatchEvent(new Event('fullscreenchange')));
+};
+
+describe('VideoOnDemandView', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lists the input, its genres in first-appearance order, and a banner only with a Thumbnail', () => {
+    const s = setUp();
+    expect(s.view.categoryList()).toEqual(['Drama', 'comedy', 'Comedy']);
+    const tiles = s.el.querySelectorAll('.grid img');
+    expect([...tiles].map((img) => img.getAttribute('alt'))).toEqual(Array(3).fill('img vod'));
+    expect(s.el.querySelector('.banner')).toBeNull();
+
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    expect(s.el.querySelector('.banner')?.textContent).toContain('2020 · 1h 40m');
+    expect(s.el.querySelector('.tile.picked')?.getAttribute('aria-label')).toBe('Harbour');
+    s.act(() => s.view.showMovieDetails(CATALOGUE[2]!));
+    expect(s.el.querySelector('.banner')).toBeNull();
+
+    s.act(() => s.fixture.componentRef.setInput('movieList', []));
+    expect(s.el.textContent).toContain('No movies found');
+    expect(s.view.categoryList()).toEqual([]);
+  });
+
+  it('searches the shared catalogue by name or id and drops the pick, leaving playback alone', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.pipeline.teardown.mockClear();
+    s.act(() => s.view.searchMoviesByIdAndName('12'));
+    expect(s.view.movieList().map((m) => m.movieid)).toEqual([112, 7]);
+    expect(s.view.selectedMovie()).toEqual({});
+    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+  });
+
+  it('narrows the grid by genre, case-insensitively, and widens it again for "All Categories"', () => {
+    const s = setUp();
+    s.act(() => s.view.searchMoviesByIdAndName('harb'));
+    s.act(() => s.view.selectedCategoryChanged('Comedy'));
+    expect(s.view.movieList().map((m) => m.movieid)).toEqual([7, 8]);
+    s.act(() => s.view.selectedCategoryChanged('All Categories'));
+    expect(s.view.movieList()).toHaveLength(3);
+  });
+
+  it('desktop play: full screen and the start after 500 ms, for the movie picked by then', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadVideoElement());
+    s.tick(300);
+    s.act(() => s.view.showMovieDetails(CATALOGUE[1]!));
+    s.tick(199);
+    expect(s.plays).toEqual([]);
+    s.tick(1);
+    expect(s.requested.map((e) => e.className)).toEqual(['full-screen']);
+    expect(s.plays).toEqual([['http://ads/vod/7/master.m3u8', 'Movie 12']]);
+    expect(s.view.mobVideoTimeOut()).toBe(true);
+    s.tick(8_500);
+    expect(s.view.mobVideoTimeOut()).toBe(false);
+  });
+
+  it('plays nothing when the pick was cleared before the start came due', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadVideoElement());
+    s.act(() => s.view.searchMoviesByIdAndName('x'));
+    s.tick(500);
+    expect(s.plays).toEqual([]);
+  });
+
+  it('inline player: opens with a start on the inline surface, closes with a teardown and no late start', () => {
+    const s = setUp({ width: 800 });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    expect(s.el.querySelector('.banner')).toBeNull();
+    expect(s.el.querySelector('.overlay')?.textContent).toContain('Movie Name : Harbour');
+    s.tick(500);
+    expect(s.plays).toHaveLength(1);
+    const inline = s.el.querySelector('.inline-player video');
+    expect((s.surface() as unknown as { element: Element }).element).toBe(inline);
+
+    s.act(() => s.view.loadInfoMob());
+    expect(s.pipeline.teardown).toHaveBeenCalled();
+    expect(s.el.querySelector('.banner')).not.toBeNull();
+    expect((s.surface() as unknown as { element: Element }).element).toBe(
+      s.el.querySelector('.full-screen video'),
+    );
+
+    s.act(() => s.view.loadInfoMob());
+    s.act(() => s.view.loadInfoMob());
+    s.tick(1_000);
+    expect(s.plays).toHaveLength(1);
+  });
+
+  it('keeps the overlay until the first pending timer fires, even after a later touch', () => {
+    const s = setUp({ width: 800 });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    s.tick(6_000);
+    s.act(() => s.view.showVideoInfoTimeOut());
+    s.tick(2_999);
+    expect(s.view.mobVideoTimeOut()).toBe(true);
+    s.tick(1);
+    expect(s.view.mobVideoTimeOut()).toBe(false);
+  });
+
+  it('picking a tile closes the inline player and tears playback down', () => {
+    const s = setUp({ width: 800 });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    s.tick(500);
+    s.pipeline.teardown.mockClear();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[1]!));
+    expect(s.view.showVideo()).toBe(false);
+    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
+  });
+
+  it('"watching" on every play notice of a picked movie, "still watching" each minute on one timer', () => {
+    const s = setUp();
+    TestBed.inject(AppStateService).CurrentUser = { Username: 'guest' };
+    s.view.onPlay();
+    expect(s.reports()).toEqual([]);
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.view.onPlay();
+    s.tick(30_000);
+    s.view.onPlay(); // a resume starts the minute anew
+    s.tick(59_999);
+    const first = s.reports();
+    expect(first.map((r) => r['Status'])).toEqual(['watching', 'watching']);
+    expect(Object.keys(first[0]!)).toEqual([
+      'User',
+      'MovieName',
+      'Genre',
+      'Episode',
+      'MovieId',
+      'IP',
+      'City',
+      'State',
+      'Zip',
+      'Country',
+      'Lat',
+      'Lng',
+      'DeviceSource',
+      'DeviceId',
+      'Status',
+    ]);
+    expect(first[0]).toMatchObject({ User: 'guest', MovieName: 'Harbour', MovieId: 112 });
+    s.tick(60_001);
+    expect(s.reports().map((r) => r['Status'])).toEqual(['still watching', 'still watching']);
+
+    s.act(() => s.view.searchMoviesByIdAndName('h'));
+    s.tick(60_000);
+    expect(s.reports()).toEqual([expect.not.objectContaining({ MovieName: expect.anything() })]);
+  });
+
+  it('desktop: leaving full screen, by key or by the back arrow, tears playback down', () => {
+    const s = setUp();
+    const container = s.el.querySelector('.full-screen')!;
+    setFullscreen(s, container);
+    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+    setFullscreen(s, null);
+    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
+    expect(s.orientation.lockLandscape).not.toHaveBeenCalled();
+
+    setFullscreen(s, container);
+    s.act(() => s.view.exitFullScreen());
+    expect(s.pipeline.teardown).toHaveBeenCalledTimes(2);
+    expect(document.exitFullscreen).toHaveBeenCalled();
+  });
+
+  it('phones: no full-screen container, landscape while full screen, a teardown when it ends', () => {
+    const s = setUp({ mobile: true, width: 400 });
+    expect(s.el.querySelector('.full-screen')).toBeNull();
+    expect(s.surface()).toBeUndefined();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    s.tick(500);
+    s.pipeline.teardown.mockClear();
+    setFullscreen(s, s.el.querySelector('video'));
+    expect(s.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    s.act(() => s.view.exitFullScreen());
+    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+    setFullscreen(s, null);
+    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
+    expect(s.orientation.unlock).toHaveBeenCalled();
+    expect(s.view.showVideo()).toBe(true);
+  });
+
+  it('on destroy drops a pending start and tears playback down', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadVideoElement());
+    s.fixture.destroy();
+    vi.advanceTimersByTime(10_000);
+    expect(s.plays).toEqual([]);
+    expect(s.pipeline.teardown).toHaveBeenCalled();
+  });
+});
