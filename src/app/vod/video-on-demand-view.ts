@@ -50,6 +50,8 @@ export class VideoOnDemandView {
   private readonly orientation = inject(OrientationControl);
   private readonly pipeline = inject(StreamPipelineFactory).createMovie(() => this.surfaceFirst());
 
+  // The host binds "movieList"; the field of that name is the displayed list.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly movieListInput = input.required<Movie[]>({ alias: 'movieList' });
   /** The displayed movies: the input list until a search or a genre narrows it. */
   readonly movieList = linkedSignal(() => this.movieListInput());
