@@ -1,6 +1,6 @@
-import { test as base, type APIRequestContext } from '@playwright/test';
+import { test as base, type APIRequestContext, type Page } from '@playwright/test';
 
-const KIT = 'http://localhost:1400/_kit';
+export const KIT = 'http://localhost:1400/_kit';
 
 /** One request as the service kit logged it. */
 export interface LoggedRequest {
@@ -52,3 +52,30 @@ export { expect } from '@playwright/test';
 export const TOKEN_KEY = 'solvane.token';
 export const GUEST = { username: 'guest@solvane.example', password: 'watch-solvane-demo' };
 export const DAY_MS = 86_400_000;
+
+export interface RelayFile {
+  filename: string;
+  savedAt: number;
+  deletedAt: number | null;
+  content: string;
+}
+
+export async function relayFiles(page: Page): Promise<RelayFile[]> {
+  return ((await (await page.request.get(`${KIT}/relay`)).json()) as { files: RelayFile[] }).files;
+}
+
+export async function playoutQueries(
+  page: Page,
+): Promise<{ path: string; params: Record<string, string> }[]> {
+  return (
+    (await (await page.request.get(`${KIT}/playout-queries`)).json()) as {
+      queries: { path: string; params: Record<string, string> }[];
+    }
+  ).queries;
+}
+
+/** The device id of this session, from its device report. */
+export async function deviceId(kit: Kit): Promise<string> {
+  const [report] = await kit.requests({ path: '/nodeapi/logdata' });
+  return (report.body as { DeviceId: string }).DeviceId;
+}

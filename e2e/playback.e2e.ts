@@ -1,28 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Kit, test } from './kit';
-
-const KIT = 'http://localhost:1400/_kit';
-
-interface RelayFile {
-  filename: string;
-  savedAt: number;
-  deletedAt: number | null;
-  content: string;
-}
-
-async function relayFiles(page: Page): Promise<RelayFile[]> {
-  return ((await (await page.request.get(`${KIT}/relay`)).json()) as { files: RelayFile[] }).files;
-}
-
-async function playoutQueries(
-  page: Page,
-): Promise<{ path: string; params: Record<string, string> }[]> {
-  return (
-    (await (await page.request.get(`${KIT}/playout-queries`)).json()) as {
-      queries: { path: string; params: Record<string, string> }[];
-    }
-  ).queries;
-}
+import { deviceId, expect, KIT, playoutQueries, relayFiles, test } from './kit';
 
 async function openGuide(page: Page): Promise<void> {
   await page.goto('/login');
@@ -41,11 +18,6 @@ async function expectAdvancing(page: Page): Promise<void> {
   await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
   const reached = await now();
   await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
-}
-
-async function deviceId(kit: Kit): Promise<string> {
-  const [report] = await kit.requests({ path: '/nodeapi/logdata' });
-  return (report.body as { DeviceId: string }).DeviceId;
 }
 
 for (const branch of ['native HLS', 'hls.js'] as const) {

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { deviceId, expect, KIT, playoutQueries, relayFiles, test } from './kit';
+
+async function openMovies(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // The device id is drawn by the live-TV screen of Home; wait for its report.
+  await expect
+    .poll(() => page.request.get(`${KIT}/reports`).then((r) => r.text()))
+    .toContain('DeviceId');
+  await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Steel Horizon' })).toBeVisible();
+}
+
+async function movieStatuses(page: Page): Promise<string[]> {
+  const { reports } = (await (await page.request.get(`${KIT}/reports`)).json()) as {
+    reports: { movieActivity: { Status: string; MovieName?: string }[] };
+  };
+  return reports.movieActivity.map((r) => `${r.Status} ${r.MovieName ?? ''}`.trim());
+}
+
+async function expectPlaying(page: Page, selector: string): Promise<void> {
+  const video = page.locator(selector);
+  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const reached = await now();
+  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
+}
+
+test.describe('movies, wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a picked movie shows its banner; Play goes full screen and plays through the relay', async ({
+    page,
+    kit,
+  }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Steel Horizon' }).click();
+    const banner = page.locator('.banner');
+    await expect(banner.getByRole('heading')).toHaveText('Steel Horizon');
+    await expect(banner).toContainText('2022 · 2h 11m');
+    await expect(banner).toContainText('Action');
+
+    await banner.getByRole('button', { name: 'Play' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.className ?? ''))
+      .toContain('full-screen');
+    await expectPlaying(page, '.full-screen video');
+    await expect(page.locator('.fs-banner')).toHaveText('Movie Name : Steel Horizon');
+
+    const id = await deviceId(kit);
+    const [query] = await playoutQueries(page);
+    expect(query.path).toBe('/vod/steel-horizon/master.m3u8');
+    expect(query.params).toEqual({ did: id });
+    const [file] = await relayFiles(page);
+    expect(file.filename).toBe(`Steel Horizon_${id}.m3u8`);
+    for (const line of file.content.split('\n').filter((l) => l.includes('.m3u8')))
+      expect(line).toMatch(
+        new RegExp(`^http://ads\\.localhost:1403/vod/steel-horizon/.+/index\\.m3u8\\?did=${id}$`),
+      );
+    await expect.poll(() => movieStatuses(page)).toEqual(['watching Steel Horizon']);
+
+    await page.getByRole('button', { name: 'Leave full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await expect(page.locator('.full-screen video')).not.toHaveAttribute('src');
+  });
+
+  test('the genre drop-down narrows the grid; search by id text drops the banner', async ({
+    page,
+  }) => {
+    await openMovies(page);
+    const tiles = page.locator('.grid .tile');
+    await expect(tiles).toHaveCount(24);
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const panel = page.getByRole('dialog', { name: 'Genres' });
+    await panel.getByRole('button', { name: 'Comedy' }).click();
+    await expect(page.getByRole('button', { name: 'Comedy' })).toBeVisible();
+    await expect(tiles).toHaveCount(4);
+
+    await tiles.first().click();
+    await expect(page.locator('.banner')).toBeVisible();
+    const search = page.getByPlaceholder('Movie Id/ Movie Name');
+    await search.pressSequentially('12');
+    await expect(page.locator('.banner')).toHaveCount(0);
+    // 5012 is Sky Breakers; no name holds "12". The genre is not applied to a search.
+    await expect(tiles).toHaveCount(1);
+    await expect(tiles.first()).toHaveAccessibleName('Sky Breakers');
+    await search.fill('');
+    await expect(tiles).toHaveCount(24);
+  });
+});
+
+test.describe('movies, narrow window', () => {
+  test.use({ viewport: { width: 800, height: 900 } });
+
+  test('Play opens the inline player with its overlay; Back closes it and stops the movie', async ({
+    page,
+  }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Run Fast' }).click();
+    await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
+    const player = page.locator('.inline-player');
+    await expect(player.locator('.overlay')).toHaveText('Movie Name : Run Fast');
+    await expect(page.locator('.banner')).toHaveCount(0);
+    await expectPlaying(page, '.inline-player video');
+    await expect.poll(() => movieStatuses(page)).toEqual(['watching Run Fast']);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+    await player.getByRole('button', { name: 'Back' }).click();
+    await expect(player).toHaveCount(0);
+    await expect(page.locator('.banner')).toBeVisible();
+    await expect(page.locator('video[src]')).toHaveCount(0);
+  });
+});
+
+test('an empty catalogue shows "No movies found" and only " All Categories "', async ({
+  page,
+  kit,
+}) => {
+  await kit.scenario('catalogue-empty');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
+  await expect(page.getByText('No movies found')).toBeVisible();
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(page.getByRole('dialog', { name: 'Genres' }).getByRole('button')).toHaveText([
+    'All Categories',
+  ]);
+});
