@@ -49,9 +49,9 @@ test.describe('home shell, wide layout', () => {
     await page.getByRole('switch', { name: 'Timeline view' }).click();
 
     await page.getByRole('button', { name: 'Movies' }).click();
-    await expect(page.locator('video-on-demand').getByRole('heading')).toHaveText('24 movies');
+    await expect(page.locator('video-on-demand .grid .tile')).toHaveCount(24);
     const posters = await page
-      .locator('video-on-demand img')
+      .locator('video-on-demand .grid img')
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
     expect(posters.every((src) => src.startsWith(PICTURES + 'poster-'))).toBe(true);
   });
@@ -155,7 +155,14 @@ test.describe('home shell, narrow layout', () => {
     expect(await opacity('Movies')).toBe('1');
     expect(await opacity('Home')).toBe('0.5');
     await expect(page.locator('video-on-demand')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Solvane menu' })).toBeHidden();
+    // The movies screen carries its own logo menu; the home view adds none.
+    const menu = page.getByRole('button', { name: 'Solvane menu' });
+    await expect(menu).toHaveCount(1);
+    await expect(
+      page.locator('video-on-demand').getByRole('button', { name: 'Solvane menu' }),
+    ).toBeVisible();
+    await bar.getByRole('button', { name: 'TV Shows' }).click();
+    await expect(menu).toBeHidden();
     await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
   });
 
