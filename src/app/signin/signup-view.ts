@@ -1,9 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { JsonPipe, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  type AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  type ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { debounceTime } from 'rxjs';
+import { passwordRules, passwordsMatch, phoneRules } from './form-rules';
 
-/** The sign-up form. */
+/** How long the password must rest before its rule lines follow it. */
+export const PASSWORD_SETTLE_MS = 300;
+
+const text = (...validators: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators });
+
+/** The registration form. It validates field by field and sends nothing. */
 @Component({
   selector: 'app-signup',
-  template: '<main class="signup" aria-label="Sign up"></main>',
+  imports: [ReactiveFormsModule, RouterLink, JsonPipe, NgTemplateOutlet],
+  templateUrl: './signup-view.html',
+  styleUrl: './signin-forms.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupView {}
+export class SignupView {
+  readonly signupForm = new FormGroup(
+    {
+      firstName: text(Validators.required),
+      lastName: text(Validators.required),
+      email: text(Validators.required, Validators.email),
+      phoneNumber: text(Validators.required, ...phoneRules),
+      password: text(Validators.required, passwordRules),
+      confirmPassword: text(Validators.required),
+      zipCode: new FormControl<number | null>(null, Validators.required),
+    },
+    { validators: passwordsMatch },
+  );
+  readonly passwordVisible = signal(false);
+  readonly passwordType = signal<'password' | 'text'>('password');
+  /** The password's error set as of its last settled value; undefined before the first change. */
+  readonly passwordErrors = signal<ValidationErrors | undefined>(undefined);
+  /** Bumped on every value or status change, so the OnPush template follows the form. */
+  protected readonly revision = signal(0);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    this.signupForm.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.revision.update((n) => n + 1));
+    this.listenToPasswordChanges();
+  }
+
+  listenToPasswordChanges(): void {
+    const password = this.signupForm.controls.password;
+    password.valueChanges
+      .pipe(debounceTime(PASSWORD_SETTLE_MS), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.passwordErrors.set(password.errors ?? {}));
+  }
+
+  passwordVisibility(): void {
+    const visible = !this.passwordVisible();
+    this.passwordVisible.set(visible);
+    this.passwordType.set(visible ? 'text' : 'password');
+  }
+
+  /** There is no sign-up request: submitting changes nothing. */
+  onSubmit(): void {
+    // Intentionally empty.
+  }
+
+  /** A field's messages show once it has been changed or left. */
+  protected shown(control: AbstractControl, key: string): boolean {
+    this.revision();
+    return (control.dirty || control.touched) && control.hasError(key);
+  }
+
+  protected hasRuleError(...keys: string[]): boolean {
+    const errors = this.passwordErrors();
+    return errors !== undefined && keys.some((key) => errors[key] === true);
+  }
+}
