@@ -80,6 +80,26 @@ export class SignupView {
     return (control.dirty || control.touched) && control.hasError(key);
   }
 
+  /** The password shows a rule line or its required message. */
+  protected passwordFlagged(): boolean {
+    return (
+      this.shown(this.signupForm.controls.password, 'required') ||
+      this.hasRuleError('invalidLength', 'missingUpperCase', 'missingLowerCase') ||
+      (this.hasRuleError('missingNumber') && this.hasRuleError('missingSpecialChar'))
+    );
+  }
+
+  /** "Passwords do not match!" waits, like any message, for the confirmation to be used. */
+  protected mismatchShown(): boolean {
+    this.revision();
+    const confirmation = this.signupForm.controls.confirmPassword;
+    return this.signupForm.hasError('misMatch') && (confirmation.dirty || confirmation.touched);
+  }
+
+  protected confirmationFlagged(): boolean {
+    return this.shown(this.signupForm.controls.confirmPassword, 'required') || this.mismatchShown();
+  }
+
   protected hasRuleError(...keys: string[]): boolean {
     const errors = this.passwordErrors();
     return errors !== undefined && keys.some((key) => errors[key] === true);
