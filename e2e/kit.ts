@@ -1,4 +1,4 @@
-import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const KIT = 'http://localhost:1400/_kit';
 
@@ -46,7 +46,7 @@ export const test = base.extend<{ kit: Kit }>({
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /** The token key and guest account of the demo build. */
 export const TOKEN_KEY = 'solvane.token';
@@ -78,4 +78,13 @@ export async function playoutQueries(
 export async function deviceId(kit: Kit): Promise<string> {
   const [report] = await kit.requests({ path: '/nodeapi/logdata' });
   return (report.body as { DeviceId: string }).DeviceId;
+}
+
+/** The video really plays: `currentTime` passes half a second, then keeps growing. */
+export async function expectVideoAdvancing(page: Page, selector: string): Promise<void> {
+  const video = page.locator(selector);
+  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const reached = await now();
+  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
 }

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { deviceId, expect, KIT, playoutQueries, relayFiles, test } from './kit';
+import {
+  deviceId,
+  expect,
+  expectVideoAdvancing,
+  KIT,
+  playoutQueries,
+  relayFiles,
+  test,
+} from './kit';
 
 async function openMovies(page: Page): Promise<void> {
   await page.goto('/login');
@@ -20,14 +28,6 @@ async function movieStatuses(page: Page): Promise<string[]> {
   return reports.movieActivity.map((r) => `${r.Status} ${r.MovieName ?? ''}`.trim());
 }
 
-async function expectPlaying(page: Page, selector: string): Promise<void> {
-  const video = page.locator(selector);
-  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const reached = await now();
-  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
-}
-
 test.describe('movies, wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -46,7 +46,7 @@ test.describe('movies, wide window', () => {
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.className ?? ''))
       .toContain('full-screen');
-    await expectPlaying(page, '.full-screen video');
+    await expectVideoAdvancing(page, '.full-screen video');
     await expect(page.locator('.fs-banner')).toHaveText('Movie Name : Steel Horizon');
 
     const id = await deviceId(kit);
@@ -103,7 +103,7 @@ test.describe('movies, narrow window', () => {
     const player = page.locator('.inline-player');
     await expect(player.locator('.overlay')).toHaveText('Movie Name : Run Fast');
     await expect(page.locator('.banner')).toHaveCount(0);
-    await expectPlaying(page, '.inline-player video');
+    await expectVideoAdvancing(page, '.inline-player video');
     await expect.poll(() => movieStatuses(page)).toEqual(['watching Run Fast']);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
 

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { deviceId, expect, KIT, playoutQueries, relayFiles, test } from './kit';
+import {
+  deviceId,
+  expect,
+  expectVideoAdvancing,
+  KIT,
+  playoutQueries,
+  relayFiles,
+  test,
+} from './kit';
 
 async function openGuide(page: Page): Promise<void> {
   await page.goto('/login');
@@ -10,15 +18,6 @@ async function openGuide(page: Page): Promise<void> {
 
 const pick = (page: Page, id: number) =>
   page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
-
-/** The video really plays: `currentTime` passes half a second, then keeps growing. */
-async function expectAdvancing(page: Page): Promise<void> {
-  const video = page.locator('live-video-player video');
-  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const reached = await now();
-  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
-}
 
 for (const branch of ['native HLS', 'hls.js'] as const) {
   test.describe(`playback with ${branch}`, () => {
@@ -40,7 +39,7 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
     }) => {
       await openGuide(page);
       await pick(page, 101);
-      await expectAdvancing(page);
+      await expectVideoAdvancing(page, 'live-video-player video');
       const id = await deviceId(kit);
       const [query] = await playoutQueries(page);
       expect(query.path).toBe('/live/solvane-news/master.m3u8');
@@ -70,7 +69,7 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
       await openGuide(page);
       await pick(page, 102);
-      await expectAdvancing(page);
+      await expectVideoAdvancing(page, 'live-video-player video');
       expect(await kit.requests({ party: 'relay' })).toEqual([]);
       const origin = await kit.requests({ party: 'origin' });
       expect(origin.some((r) => r.path === '/live/world-report-24/master.m3u8')).toBe(true);

@@ -15,6 +15,7 @@ import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
 import { LogoMenuComponent } from '../shell/logo-menu';
 import { NavIconComponent } from '../shell/nav-icon';
+import { SearchFieldComponent } from '../shell/search-field';
 import { CategoryMenuComponent } from './category-menu';
 import { LinearView } from './linear-view';
 import { APP_VERSION } from '../config/app-version';
@@ -39,6 +40,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
     LogoMenuComponent,
     CategoryMenuComponent,
     NavIconComponent,
+    SearchFieldComponent,
   ],
   templateUrl: './live-tv-view.html',
   styleUrl: './live-tv-view.css',

@@ -23,6 +23,7 @@ import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { HtmlVideoSurface } from '../playback/video-surface';
 import { LogoMenuComponent } from '../shell/logo-menu';
 import { NavIconComponent } from '../shell/nav-icon';
+import { SearchFieldComponent } from '../shell/search-field';
 import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
 const START_AFTER_MS = 500;
@@ -34,7 +35,7 @@ const NARROW_MAX_PX = 1024;
 /** The movies screen: title grid, search, detail banner, inline and full-screen players. */
 @Component({
   selector: 'video-on-demand',
-  imports: [CategoryMenuComponent, LogoMenuComponent, NavIconComponent],
+  imports: [CategoryMenuComponent, LogoMenuComponent, NavIconComponent, SearchFieldComponent],
   templateUrl: './video-on-demand-view.html',
   styleUrl: './video-on-demand-view.css',
   host: {
