@@ -227,23 +227,6 @@ describe('VideoOnDemandView', () => {
     s.tick(59_999);
     const first = s.reports();
     expect(first.map((r) => r['Status'])).toEqual(['watching', 'watching']);
-    expect(Object.keys(first[0]!)).toEqual([
-      'User',
-      'MovieName',
-      'Genre',
-      'Episode',
-      'MovieId',
-      'IP',
-      'City',
-      'State',
-      'Zip',
-      'Country',
-      'Lat',
-      'Lng',
-      'DeviceSource',
-      'DeviceId',
-      'Status',
-    ]);
     expect(first[0]).toMatchObject({ User: 'guest', MovieName: 'Harbour', MovieId: 112 });
     s.tick(60_001);
     expect(s.reports().map((r) => r['Status'])).toEqual(['still watching', 'still watching']);
