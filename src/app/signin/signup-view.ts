@@ -1,4 +1,3 @@
-import { JsonPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -12,6 +11,7 @@ import {
 } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { debounceTime } from 'rxjs';
+import { EyeToggleComponent } from './eye-toggle';
 import { passwordRules, passwordsMatch, phoneRules } from './form-rules';
 
 /** How long the password must rest before its rule lines follow it. */
@@ -23,7 +23,7 @@ const text = (...validators: ValidatorFn[]) =>
 /** The registration form. It validates field by field and sends nothing. */
 @Component({
   selector: 'app-signup',
-  imports: [ReactiveFormsModule, RouterLink, JsonPipe, NgTemplateOutlet],
+  imports: [ReactiveFormsModule, RouterLink, EyeToggleComponent],
   templateUrl: './signup-view.html',
   styleUrl: './signin-forms.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,6 +72,12 @@ export class SignupView {
   /** There is no sign-up request: submitting changes nothing. */
   onSubmit(): void {
     // Intentionally empty.
+  }
+
+  /** The form's error set as the screen prints it: "null" or the `misMatch` object. */
+  protected formErrorsJson(): string {
+    this.revision();
+    return JSON.stringify(this.signupForm.errors, null, 2);
   }
 
   /** A field's messages show once it has been changed or left. */
