@@ -88,3 +88,13 @@ export async function expectVideoAdvancing(page: Page, selector: string): Promis
   const reached = await now();
   await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
 }
+
+/** Makes the page's video surfaces say they cannot play HLS, so the client takes hls.js. */
+export async function hideNativeHls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : original.call(this, type);
+    };
+  });
+}

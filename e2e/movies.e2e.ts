@@ -3,6 +3,7 @@ import {
   deviceId,
   expect,
   expectVideoAdvancing,
+  hideNativeHls,
   KIT,
   playoutQueries,
   relayFiles,
@@ -88,6 +89,27 @@ test.describe('movies, wide window', () => {
     await expect(tiles.first()).toHaveAccessibleName('Sky Breakers');
     await search.fill('');
     await expect(tiles).toHaveCount(24);
+  });
+});
+
+test.describe('movies through hls.js', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('Play reads the relay copy through the engine and the movie plays', async ({
+    page,
+    kit,
+  }) => {
+    await hideNativeHls(page);
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Icefield Walk' }).click();
+    await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
+    await expectVideoAdvancing(page, '.full-screen video');
+    await expect(page.locator('.full-screen video')).toHaveAttribute('src', /^blob:/);
+    const id = await deviceId(kit);
+    const reads = await kit.requests({ party: 'relay' });
+    const name = encodeURIComponent(`Icefield Walk_${id}.m3u8`);
+    expect(reads.some((r) => r.path.endsWith('/getM3u8DownloadByFilename/' + name))).toBe(true);
+    await expect.poll(() => movieStatuses(page)).toEqual(['watching Icefield Walk']);
   });
 });
 

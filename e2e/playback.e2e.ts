@@ -3,6 +3,7 @@ import {
   deviceId,
   expect,
   expectVideoAdvancing,
+  hideNativeHls,
   KIT,
   playoutQueries,
   relayFiles,
@@ -23,14 +24,7 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
   test.describe(`playback with ${branch}`, () => {
     test.use({ viewport: { width: 1280, height: 800 } });
     test.beforeEach(async ({ page }) => {
-      if (branch === 'hls.js') {
-        await page.addInitScript(() => {
-          const original = HTMLMediaElement.prototype.canPlayType;
-          HTMLMediaElement.prototype.canPlayType = function (type: string) {
-            return /mpegurl/i.test(type) ? '' : original.call(this, type);
-          };
-        });
-      }
+      if (branch === 'hls.js') await hideNativeHls(page);
     });
 
     test('an ad-insertion channel plays through the relay copy, deleted about 1 s later', async ({
