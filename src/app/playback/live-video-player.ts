@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state.service';
 import { ChannelService } from '../core/channel.service';
+import { OneShotTimers } from '../core/one-shot-timers';
 import { DeviceKind } from '../core/platform/device-facts';
 import { OrientationControl } from '../core/platform/screen-orientation';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
@@ -53,7 +54,7 @@ export class LiveVideoPlayer {
   readonly mobVideoTimeOut = signal(true);
   userActivityLogsChannelIndex = 0;
   private currentTimeInterval: ReturnType<typeof setInterval> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   private surface: HtmlVideoSurface | undefined;
   private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
   protected readonly narrow = signal(window.innerWidth < NARROW_MAX_PX);
@@ -82,7 +83,7 @@ export class LiveVideoPlayer {
   /** Pointer move or touch over the player: banner for 5 s (earlier timers keep running). */
   showVideoInfoTimeOut(): void {
     this.mobVideoTimeOut.set(true);
-    this.later(BANNER_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
+    this.timers.later(BANNER_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
   }
 
   fullScreen(event: Event): void {
@@ -155,21 +156,13 @@ export class LiveVideoPlayer {
   private start(programme: ProgramEntry): void {
     this.mobVideoTimeOut.set(true);
     this.pipeline.playVideo(programme.channelUrl, programme.channelName);
-    this.later(BANNER_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.timers.later(BANNER_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
   }
 
   private teardown(): void {
     this.pipeline.teardown();
-    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     clearInterval(this.currentTimeInterval);
     this.surface?.clear();
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }

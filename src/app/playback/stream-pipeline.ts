@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { OneShotTimers } from '../core/one-shot-timers';
 import type { DiagnosticLog } from '../core/platform/diagnostic-log';
 import {
   DIRECT_ENGINE_PROFILE,
@@ -40,7 +41,7 @@ export interface PipelineProfile {
 export class StreamPipeline {
   hlsRef: HlsEngine | undefined;
   private start = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   private removeHandlers: (() => void)[] = [];
   private playingName: string | undefined;
 
@@ -53,7 +54,7 @@ export class StreamPipeline {
   playVideo(link: string, streamName: string): void {
     this.destroyEngine();
     const start = ++this.start;
-    this.later(START_DELAY_MS, () => this.run(start, link, streamName));
+    this.timers.later(START_DELAY_MS, () => this.run(start, link, streamName));
   }
 
   /** Deletes the relay copy of the start that began playing. */
@@ -68,7 +69,6 @@ export class StreamPipeline {
   /** Ends everything: pending starts, timers, handlers and the engine. */
   teardown(): void {
     this.start++;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.detachHandlers();
     this.destroyEngine();
@@ -130,7 +130,7 @@ export class StreamPipeline {
     const segment = encodeURIComponent(filename);
     const began = () => {
       this.playingName = name;
-      this.later(RELAY_CLEANUP_MS, () => this.handlePlayerDestroy());
+      this.timers.later(RELAY_CLEANUP_MS, () => this.handlePlayerDestroy());
     };
     if (native) {
       this.listen(surface, 'error', (e) => this.deps.log.error('Video element error:', e));
@@ -192,13 +192,5 @@ export class StreamPipeline {
   private destroyEngine(): void {
     this.hlsRef?.destroy();
     this.hlsRef = undefined;
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }

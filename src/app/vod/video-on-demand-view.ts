@@ -13,6 +13,7 @@ import {
 import { APP_VERSION } from '../config/app-version';
 import { AppStateService } from '../core/app-state.service';
 import { MovieService } from '../core/movie.service';
+import { OneShotTimers, type TimerHandle } from '../core/one-shot-timers';
 import { OrientationControl } from '../core/platform/screen-orientation';
 import type { ActivityStatus, Movie } from '../core/records';
 import { MovieRemote } from '../core/remotes';
@@ -79,13 +80,12 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers();
   /** The inline player's pending start, dropped when the player closes first. */
-  private inlineStart: ReturnType<typeof setTimeout> | undefined;
+  private inlineStart: TimerHandle | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.teardown();
     });
@@ -120,12 +120,12 @@ export class VideoOnDemandView {
 
   /** Wide layouts: full screen and the movie start half a second after "Play". */
   loadVideoElement(): void {
-    this.later(START_AFTER_MS, () => {
+    this.timers.later(START_AFTER_MS, () => {
       this.mobVideoTimeOut.set(true);
       this.fullScreen();
       this.movieStart();
     });
-    this.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.timers.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
   }
 
   fullScreen(): void {
@@ -143,20 +143,21 @@ export class VideoOnDemandView {
   loadInfoMob(): void {
     if (this.showVideo()) {
       this.showVideo.set(false);
-      if (this.inlineStart !== undefined) this.cancel(this.inlineStart);
+      if (this.inlineStart !== undefined) this.timers.cancel(this.inlineStart);
+      this.inlineStart = undefined;
       this.teardown();
       return;
     }
     this.mobVideoTimeOut.set(true);
     this.showVideo.set(true);
-    this.inlineStart = this.later(START_AFTER_MS, () => this.movieStart());
-    this.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.inlineStart = this.timers.later(START_AFTER_MS, () => this.movieStart());
+    this.timers.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
   }
 
   /** Overlay on for 5 s; earlier timers keep running and may end it sooner. */
   showVideoInfoTimeOut(): void {
     this.mobVideoTimeOut.set(true);
-    this.later(OVERLAY_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
+    this.timers.later(OVERLAY_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
   }
 
   exitFullScreen(): void {
@@ -248,20 +249,5 @@ export class VideoOnDemandView {
   private stopStillWatching(): void {
     clearInterval(this.currentTimeInterval);
     this.currentTimeInterval = undefined;
-  }
-
-  private later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
-    this.inlineStart = undefined;
   }
 }
