@@ -14,10 +14,13 @@ export type AnswerPoint =
   | 'originMaster'
   | 'relaySave';
 
-export interface CannedAnswer {
-  readonly status: number;
-  readonly body: JsonValue;
-}
+/**
+ * A canned answer: a JSON value, or a raw body sent as it stands (an HTML error page, an empty
+ * body, a bare `null`), since real servers do not always answer with a JSON object.
+ */
+export type CannedAnswer =
+  | { readonly status: number; readonly body: JsonValue }
+  | { readonly status: number; readonly raw: string; readonly contentType: string };
 
 export type CatalogueChoice =
   { readonly kind: 'empty' } | { readonly kind: 'generated'; readonly channels: number };

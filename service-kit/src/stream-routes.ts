@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendCanned } from './canned-reply.ts';
 import type { KitState } from './kit-state.ts';
 import {
   livePlaylist,
@@ -55,7 +56,7 @@ export function registerStreams(
     app.get<{ Params: MasterParams }>(`/${kind}/:slug/master.m3u8`, async (request, reply) => {
       options.onMaster?.(request);
       const canned = state.answerFor(options.masterPoint);
-      if (canned !== undefined) return reply.code(canned.status).send(canned.body);
+      if (canned !== undefined) return sendCanned(reply, canned);
       if (!SLUG.test(request.params.slug)) return notFound(reply, 'stream');
       return reply
         .type(PLAYLIST_TYPE)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendCanned } from '../canned-reply.ts';
 import { hasExactStringFields, isPlainObject } from '../body-shape.ts';
 import { registerKitControl } from '../control.ts';
 import type { KitState } from '../kit-state.ts';
@@ -12,7 +13,7 @@ import type { Party } from './party.ts';
 function sentCanned(state: KitState, point: AnswerPoint, reply: FastifyReply): boolean {
   const canned = state.answerFor(point);
   if (canned === undefined) return false;
-  void reply.code(canned.status).send(canned.body);
+  void sendCanned(reply, canned);
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { DEFAULT_PORTS } from '../settings.ts';
+import { sendCanned } from '../canned-reply.ts';
 import type { Party } from './party.ts';
 
 /** A fixed location in a documentation address range, so reports are predictable. */
@@ -20,7 +21,7 @@ export const geolocation: Party = {
   register(app, state) {
     app.get('/json', async (_request, reply) => {
       const canned = state.answerFor('geo');
-      if (canned !== undefined) return reply.code(canned.status).send(canned.body);
+      if (canned !== undefined) return sendCanned(reply, canned);
       return GEO_ANSWER;
     });
   },

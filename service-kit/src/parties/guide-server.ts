@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendCanned } from '../canned-reply.ts';
 import type { Catalogue, ChannelRecord } from '../catalogue.ts';
 import type { KitState } from '../kit-state.ts';
 import {
@@ -74,7 +75,7 @@ function registerGuide(app: FastifyInstance, state: KitState): void {
     const delay = state.delayFor('guide');
     if (delay > 0) await wait(delay);
     const canned = state.answerFor('guide');
-    if (canned !== undefined) return reply.code(canned.status).send(canned.body);
+    if (canned !== undefined) return sendCanned(reply, canned);
 
     const rawId = request.params['*'];
     if (!CHANNEL_ID.test(rawId)) {

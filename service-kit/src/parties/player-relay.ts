@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendCanned } from '../canned-reply.ts';
 import { hasExactStringFields } from '../body-shape.ts';
 import type { KitState } from '../kit-state.ts';
 import { PLAYLIST_TYPE } from '../live-stream.ts';
@@ -62,7 +63,7 @@ function unknownFile(reply: FastifyReply): FastifyReply {
 function registerRelay(app: FastifyInstance, state: KitState): void {
   app.post(`${BASE}/save-m3u8`, async (request, reply) => {
     const canned = state.answerFor('relaySave');
-    if (canned !== undefined) return reply.code(canned.status).send(canned.body);
+    if (canned !== undefined) return sendCanned(reply, canned);
     const checked = checkSaveBody(request.body);
     if (!checked.ok) return reply.code(400).send({ error: PROBLEM_MESSAGES[checked.problem] });
     state.relay.save(checked.save.filename, checked.save.m3u8Content, state.now());
