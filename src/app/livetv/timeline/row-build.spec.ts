@@ -91,16 +91,50 @@ describe('row build', () => {
     expect(row[0]).toMatchObject({ width: 100, program: { startTime: at(11), endTime: at(13) } });
   });
 
-  it('does not correct overlapping entries', () => {
-    const row = buildRow(
-      channel,
-      [entry('P', at(11), at(12)), entry('Q', at(11, 30), at(13))],
-      WINDOW,
+  it.each([
+    [
+      'a later start inside the previous programme',
+      [
+        ['P', 11, 0, 12, 0],
+        ['Q', 11, 30, 13, 0],
+      ],
+      [
+        ['P', 50],
+        ['Q', 50],
+      ],
+    ],
+    [
+      'a programme inside the previous one',
+      [
+        ['P', 11, 0, 12, 30],
+        ['Q', 11, 30, 12, 0],
+        ['R', 12, 30, 13, 0],
+      ],
+      [
+        ['P', 75],
+        ['R', 25],
+      ],
+    ],
+    [
+      'an overlap reaching past the window end',
+      [
+        ['P', 10, 0, 12, 0],
+        ['Q', 11, 0, 14, 0],
+      ],
+      [
+        ['P', 50],
+        ['Q', 50],
+      ],
+    ],
+  ])('draws %s from the end of the one before, so the row stays within 100', (_, list, cells) => {
+    const entries = list.map(([n, h1, m1, h2, m2]) =>
+      entry(String(n), at(Number(h1), Number(m1)), at(Number(h2), Number(m2))),
     );
-    expect(row.map((c) => [c.program.programName, c.width])).toEqual([
-      ['P', 50],
-      ['Q', 75],
-    ]);
+    const row = buildRow(channel, entries, WINDOW);
+    expect(row.map((c) => [c.program.programName, c.width])).toEqual(cells);
+    expect(row.reduce((sum, c) => sum + c.width, 0)).toBeCloseTo(100, 10);
+    // Each programme keeps its own times although it is drawn later.
+    for (const cell of row) expect(entries).toContain(cell.program);
   });
 });
 

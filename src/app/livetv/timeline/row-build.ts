@@ -47,8 +47,10 @@ export function stampEntries(channel: Channel, programmes: readonly ProgramEntry
 
 /**
  * The channel's cells for the window: entries overlapping it, in list order, with fillers for the
- * gaps; widths in unrounded percent of the window. The list is trusted to be ascending: overlaps
- * are not corrected.
+ * gaps; widths in unrounded percent of the window. The list is expected in ascending start order;
+ * an entry that starts before the previous one ends is drawn from that end (it keeps its own
+ * times), and one that lies wholly under the previous one gets no cell, so a row never exceeds
+ * the window.
  */
 export function buildRow(
   channel: Channel,
@@ -72,7 +74,9 @@ export function buildRow(
         program: makeFiller(channel, cursor, clippedStart),
       });
     }
-    row.push({ width: width(clippedStart, clippedEnd), program: entry });
+    const drawnStart = Math.max(clippedStart, cursor);
+    if (clippedEnd <= drawnStart) continue;
+    row.push({ width: width(drawnStart, clippedEnd), program: entry });
     cursor = clippedEnd;
   }
   if (cursor < endTime) {

@@ -73,3 +73,33 @@ describe('window moves across a daylight-saving change', () => {
     expect(new Date(moved).getHours()).toBe(offsetChanged ? 10 : 11);
   });
 });
+
+describe('the local hour on daylight-saving change days', () => {
+  // 2026 in the US: clocks spring forward on 8 March at 07:00Z and fall back on 1 November at
+  // 06:00Z, when 01:00-02:00 local time comes twice. Run under TZ=America/New_York these instants
+  // land on both sides of each change; in other zones they are ordinary hours.
+  it.each([
+    ['before spring-forward', Date.UTC(2026, 2, 8, 6, 40)],
+    ['after spring-forward', Date.UTC(2026, 2, 8, 7, 30)],
+    ['the first pass of the repeated hour', Date.UTC(2026, 10, 1, 5, 30)],
+    ['the second pass of the repeated hour', Date.UTC(2026, 10, 1, 6, 30)],
+    ['the hour after the repeat', Date.UTC(2026, 10, 1, 7, 15)],
+  ])('%s: the window starts at the start of the local hour holding now', (_, now) => {
+    const start = startOfLocalHour(now);
+    const local = new Date(now);
+    expect(now - start).toBe(
+      local.getMinutes() * 60_000 + local.getSeconds() * 1000 + local.getMilliseconds(),
+    );
+    expect(new Date(start).getMinutes()).toBe(0);
+    expect(liveWindow(now, windowDuration(true)).endTime).toBeGreaterThan(now);
+  });
+
+  it.runIf(Intl.DateTimeFormat().resolvedOptions().timeZone === 'America/New_York')(
+    'at 01:30 EST after the fall-back the window starts at 01:00 EST, not an hour earlier',
+    () => {
+      expect(startOfLocalHour(Date.UTC(2026, 10, 1, 6, 30))).toBe(Date.UTC(2026, 10, 1, 6));
+      expect(startOfLocalHour(Date.UTC(2026, 10, 1, 5, 30))).toBe(Date.UTC(2026, 10, 1, 5));
+      expect(startOfLocalHour(Date.UTC(2026, 2, 8, 7, 30))).toBe(Date.UTC(2026, 2, 8, 7));
+    },
+  );
+});

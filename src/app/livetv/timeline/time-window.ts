@@ -20,11 +20,13 @@ export function windowDuration(isMobile: boolean): number {
   return isMobile ? HOUR_MS : 2 * HOUR_MS;
 }
 
-/** Start of the local hour that holds `now`. */
+/**
+ * Start of the local hour that holds `now`, by instant arithmetic: setting the clock fields would
+ * pick the earlier offset in the hour that a fall-back repeats, an hour too early.
+ */
 export function startOfLocalHour(now: number): number {
   const date = new Date(now);
-  date.setMinutes(0, 0, 0);
-  return date.getTime();
+  return now - date.getMinutes() * MINUTE_MS - date.getSeconds() * 1000 - date.getMilliseconds();
 }
 
 /** The window of the current local hour. */
