@@ -38,6 +38,18 @@ describe('channel filters', () => {
     expect(categoriesOf(LIST)).toEqual(['Sports', 'News', 'news', 'all categories']);
   });
 
+  it('makes categories of string genres only, and no filter throws on a record without fields', () => {
+    const odd = [
+      { ChannelId: 1 },
+      { ChannelId: 2, GenreName: null },
+      { ChannelId: 3, GenreName: 7 },
+      ch(4, 'Four', 'Kids'),
+    ] as unknown as Channel[];
+    expect(categoriesOf(odd)).toEqual(['Kids']);
+    expect(ids(filterByCategory(odd, 'kids'))).toEqual([4]);
+    expect(ids(searchChannels(odd, 'four'))).toEqual([4]);
+  });
+
   it('forgets a failed logo for every channel sharing the address', () => {
     const list = [ch(1, 'a', 'x', 'same'), ch(2, 'b', 'x', 'same'), ch(3, 'c', 'x', 'other')];
     forgetLogo(list, 'same');

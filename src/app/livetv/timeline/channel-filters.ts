@@ -26,9 +26,14 @@ export function filterByCategory<T extends Genred>(items: readonly T[], value: s
   return items.filter((c) => String(c.GenreName ?? '').toLowerCase() === genre);
 }
 
-/** Distinct genres in order of first appearance, compared exactly ("News" and "news" are two). */
-export function categoriesOf<T extends Genred>(items: readonly T[]): T['GenreName'][] {
-  return [...new Set(items.map((c) => c.GenreName))];
+/**
+ * Distinct genres in order of first appearance, compared exactly ("News" and "news" are two). A
+ * record without a text genre makes no category: a blank entry could not be chosen.
+ */
+export function categoriesOf<T extends Genred>(items: readonly T[]): string[] {
+  const genres = new Set<string>();
+  for (const item of items) if (typeof item.GenreName === 'string') genres.add(item.GenreName);
+  return [...genres];
 }
 
 /** Forgets a logo that failed to load, for every displayed channel that uses the address. */
