@@ -8,14 +8,20 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
 import type { Channel, EpgCell } from '../core/records';
-import type { LinearView } from './linear-view';
+import type { GuideRows } from './guide/guide-loader';
 import { moveFocus, type GridFocus } from './timeline/guide-keyboard';
 import { clockText, dateText } from './timeline/time-format';
-import { headerViewDur, headerViewDurMob, markerKind } from './timeline/time-window';
+import {
+  headerViewDur,
+  headerViewDurMob,
+  markerKind,
+  type TimeWindow,
+} from './timeline/time-window';
 
 /** Height of the sticky time header; rows start below it. */
 const HEADER_PX = 66;
@@ -39,7 +45,25 @@ interface DrawnRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuideTimelineComponent {
-  readonly guide = input.required<LinearView>();
+  /** The displayed channels, one row each. */
+  readonly channels = input.required<readonly Channel[]>();
+  readonly window = input.required<TimeWindow>();
+  /** Time of the last clock update, and where it lies in the window (0 outside). */
+  readonly currentTimeLine = input.required<number>();
+  readonly currentTimeWidth = input.required<number>();
+  readonly rows = input.required<GuideRows>();
+  readonly selectedChannelId = input.required<number>();
+  readonly activeStartTime = input.required<number | null>();
+  /** Shows the loading indicator over the rows. */
+  readonly loading = input.required<boolean>();
+
+  /** Window moves, by whole hours. */
+  readonly previous = output<number>();
+  readonly next = output<number>();
+  readonly live = output();
+  readonly cellChosen = output<EpgCell>();
+  readonly channelChosen = output<number>();
+  readonly logoError = output<string>();
 
   private readonly injector = inject(Injector);
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
@@ -54,24 +78,23 @@ export class GuideTimelineComponent {
 
   protected readonly labels = computed(() => {
     const offsets = this.narrow() ? headerViewDurMob : headerViewDur;
-    return offsets.map((offset) => this.guide().startTime() + offset);
+    return offsets.map((offset) => this.window().startTime + offset);
   });
 
   protected readonly marker = computed(() => {
-    const g = this.guide();
     const kind = markerKind(
-      g.currentTimeLine(),
-      { startTime: g.startTime(), endTime: g.endTime() },
-      g.currentTimeWidth(),
-      g.channelList().length,
+      this.currentTimeLine(),
+      this.window(),
+      this.currentTimeWidth(),
+      this.channels().length,
     );
-    return { kind, width: kind === 'past' ? 100 : g.currentTimeWidth() };
+    return { kind, width: kind === 'past' ? 100 : this.currentTimeWidth() };
   });
 
   /** Rows in and near the viewport, as [first, last). */
   private readonly visibleRange = computed(() => {
     const height = this.rowHeight();
-    const count = this.guide().channelList().length;
+    const count = this.channels().length;
     const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
     const last = Math.min(
       count,
@@ -87,9 +110,8 @@ export class GuideTimelineComponent {
   });
 
   protected readonly drawnRows = computed<DrawnRow[]>(() => {
-    const g = this.guide();
-    g.rowsChanged();
-    const channels = g.channelList();
+    const rows = this.rows().byChannel;
+    const channels = this.channels();
     const { first, last } = this.visibleRange();
     const indexes = new Set<number>();
     for (let i = first; i < last; i++) indexes.add(i);
@@ -101,7 +123,7 @@ export class GuideTimelineComponent {
       .map((index) => ({
         index,
         channel: channels[index],
-        cells: g.epgList.get(String(channels[index].ChannelId)) ?? [],
+        cells: rows.get(String(channels[index].ChannelId)) ?? [],
       }));
   });
 
@@ -135,10 +157,9 @@ export class GuideTimelineComponent {
   }
 
   protected isActiveCell(cell: EpgCell): boolean {
-    const g = this.guide();
     return (
-      cell.program.startTime === g.activeStartTime() &&
-      cell.program.channelId === String(g.selectedChannelId())
+      cell.program.startTime === this.activeStartTime() &&
+      cell.program.channelId === String(this.selectedChannelId())
     );
   }
 
@@ -154,12 +175,12 @@ export class GuideTimelineComponent {
 
   protected chooseCell(row: number, col: number, cell: EpgCell): void {
     this.focus.set({ row, col });
-    this.guide().fetchEPGData(cell);
+    this.cellChosen.emit(cell);
   }
 
   protected chooseChannel(row: number, channel: Channel): void {
     this.focus.set({ row, col: -1 });
-    this.guide().playChannelById(channel.ChannelId);
+    this.channelChosen.emit(channel.ChannelId);
   }
 
   protected onGridKey(event: KeyboardEvent): void {
@@ -168,14 +189,11 @@ export class GuideTimelineComponent {
       event.preventDefault();
       return;
     }
-    const g = this.guide();
-    const channels = g.channelList();
+    const channels = this.channels();
+    const rows = this.rows().byChannel;
     const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
-    const rowOf = (row: number) => g.epgList.get(String(channels[row]?.ChannelId)) ?? [];
-    const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, {
-      startTime: g.startTime(),
-      endTime: g.endTime(),
-    });
+    const rowOf = (row: number) => rows.get(String(channels[row]?.ChannelId)) ?? [];
+    const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, this.window());
     if (!next) return;
     event.preventDefault();
     this.focus.set(next);

@@ -1,0 +1,99 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { AppStateService } from '../../core/app-state.service';
+import { OneShotTimers } from '../../core/one-shot-timers';
+import { Clock } from '../../core/platform/clock';
+import {
+  HOUR_MS,
+  liveWindow,
+  markerPosition,
+  MINUTE_MS,
+  moveWindow,
+  msUntilNextLocalHour,
+  windowDuration,
+  type TimeWindow,
+} from '../timeline/time-window';
+
+/** What the guide does on each tick of its two timers. */
+export interface GuideTicks {
+  /** Every minute, after the clock update. */
+  readonly minute: () => void;
+  /** At every full local hour. */
+  readonly hour: () => void;
+}
+
+/**
+ * The guide's time window and "now": the window start and end, the time of the last clock update
+ * and where it lies in the window, with the minute and hourly timers. Provided by the guide view,
+ * so its timers end with it.
+ */
+@Injectable()
+export class GuideClock {
+  private readonly clock = inject(Clock);
+  private readonly timers = new OneShotTimers();
+  private readonly intervals: ReturnType<typeof setInterval>[] = [];
+
+  /** Two hours on desktop, one on phones and tablets; fixed for the guide's life. */
+  readonly duration = windowDuration(inject(AppStateService).isMobile);
+  readonly startTime = signal(0);
+  readonly endTime = signal(0);
+  readonly currentTimeLine = signal(0);
+  readonly currentTimeWidth = signal(0);
+  readonly window = computed<TimeWindow>(() => ({
+    startTime: this.startTime(),
+    endTime: this.endTime(),
+  }));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.clear();
+      this.intervals.forEach(clearInterval);
+    });
+  }
+
+  /** The window of the current hour, the first clock update and both timers. */
+  start(ticks: GuideTicks): void {
+    this.refreshEPGView(ticks.hour);
+    this.goLive();
+    this.intervals.push(
+      setInterval(() => {
+        this.updateTimeline();
+        ticks.minute();
+      }, MINUTE_MS),
+    );
+  }
+
+  /** Back to the current local hour, with a clock update. */
+  goLive(): void {
+    this.setWindow(liveWindow(this.clock.now(), this.duration));
+    this.updateTimeline();
+  }
+
+  /** Moves the window by whole hours; the clock update is the caller's, after its rebuild. */
+  move(hours: number): void {
+    this.setWindow(moveWindow(this.window(), hours));
+  }
+
+  updateTimeline(): void {
+    const now = this.clock.now();
+    this.currentTimeLine.set(now);
+    this.currentTimeWidth.set(markerPosition(now, this.window()));
+  }
+
+  /** Runs `work` once after `ms`, unless the guide has gone by then. */
+  later(ms: number, work: () => void): void {
+    this.timers.later(ms, work);
+  }
+
+  private setWindow(window: TimeWindow): void {
+    this.startTime.set(window.startTime);
+    this.endTime.set(window.endTime);
+  }
+
+  /** The hourly re-centring: first at the next full local hour, then every hour. */
+  private refreshEPGView(hour: () => void): void {
+    this.later(msUntilNextLocalHour(this.clock.now()), () => {
+      hour();
+      this.intervals.push(setInterval(hour, HOUR_MS));
+    });
+  }
+}
