@@ -5,6 +5,11 @@ export interface BuildSettings {
   readonly channelServerBase: string;
   /** Player API base up to "/rest"; the client appends "/user". */
   readonly playerApiBase: string;
+  /**
+   * Origins of the guide servers the client trusts with its credential. The channel server names
+   * the guide server at run time; only a name on this list gets the stored "jwt".
+   */
+  readonly guideServerOrigins: readonly string[];
   /** Geolocation service base; the client appends "/json". */
   readonly geolocationBase: string;
   /** The service's shared guest account, sent by "Watch Now". */

@@ -8,6 +8,7 @@ export const buildSettings: BuildSettings = {
   appName: 'Solvane',
   channelServerBase: 'https://channels.solvane.example:1400',
   playerApiBase: 'https://player.solvane.example:4500/rest',
+  guideServerOrigins: ['https://guide.solvane.example'],
   geolocationBase: 'https://geo.solvane.example',
   guestAccount: { username: 'guest@solvane.example', password: 'set-at-deployment' },
   adStreamMarker: 'ads.solvane.example',

@@ -8,6 +8,7 @@ export const buildSettings: BuildSettings = {
   appName: 'Solvane',
   channelServerBase: 'http://localhost:1400',
   playerApiBase: 'http://localhost:4500/rest',
+  guideServerOrigins: ['http://localhost:1401'],
   geolocationBase: 'http://localhost:1402',
   guestAccount: { username: 'guest@solvane.example', password: 'watch-solvane-demo' },
   adStreamMarker: 'ads.localhost',

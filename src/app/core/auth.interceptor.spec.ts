@@ -4,11 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { authInterceptor } from './auth.interceptor';
 import { ChannelService } from './channel.service';
+import { TrustedGuideServers } from './trusted-guide-servers';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 
 const CH = buildSettings.channelServerBase + '/nodeapi/UserDetail';
 const PL = buildSettings.playerApiBase + '/user/save-m3u8';
-const GUIDE_LINK = 'http://guide.test:1401/EPG/getTclEPG/';
+const GUIDE_LINK = buildSettings.guideServerOrigins[0] + '/EPG/getTclEPG/';
+const FOREIGN_GUIDE_LINK = 'http://guide.test:1401/EPG/getTclEPG/';
 const GEO = buildSettings.geolocationBase + '/json';
 const STREAM = 'http://ads.stream.test:1403/live/master.m3u8';
 
@@ -27,6 +29,7 @@ function setUp(jwt: string | null) {
     client: TestBed.inject(HttpClient),
     http: TestBed.inject(HttpTestingController),
     channels: TestBed.inject(ChannelService),
+    guideServers: TestBed.inject(TrustedGuideServers),
   };
 }
 
@@ -56,8 +59,15 @@ describe('request guard', () => {
     expect(authorizationOf(s, GEO)).toBeNull();
     expect(authorizationOf(s, STREAM)).toBeNull();
     expect(authorizationOf(s, GUIDE_LINK + '7')).toBeNull();
-    s.channels.programLink = GUIDE_LINK;
+    expect(s.guideServers.trust(GUIDE_LINK)).toBe(true);
     expect(authorizationOf(s, GUIDE_LINK + '7')).toBe('Bearer x.y.z');
+  });
+
+  it('trusts only guide servers the build lists, whatever the channel server names', () => {
+    const s = setUp('Bearer x.y.z');
+    s.channels.programLink = FOREIGN_GUIDE_LINK;
+    expect(s.guideServers.trust(FOREIGN_GUIDE_LINK)).toBe(false);
+    expect(authorizationOf(s, FOREIGN_GUIDE_LINK + '7')).toBeNull();
   });
 
   it('reads "jwt" afresh for every request', () => {

@@ -3,26 +3,26 @@ import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 import { AppStateService } from './app-state.service';
 import { isTrustedAddress } from './auth-scope';
-import { ChannelService } from './channel.service';
 import { BrowserStore } from './platform/browser-store';
 import { ClientRestart } from './platform/client-restart';
+import { TrustedGuideServers } from './trusted-guide-servers';
 
 /** Browser-store entry whose text is sent, as it stands, as "Authorization". */
 export const JWT_ENTRY = 'jwt';
 
 /**
  * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
- * channel server, the player API and the guide server once its address is known), so the
+ * channel server, the player API and the guide servers the build trusts), so the
  * credential never reaches the geolocation service or stream hosts. A 401 from any host
  * restarts the client at "/login".
  */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const appState = inject(AppStateService);
-  const channelService = inject(ChannelService);
+  const guideServers = inject(TrustedGuideServers);
   const restart = inject(ClientRestart);
   const jwt = inject(BrowserStore).get(JWT_ENTRY);
 
-  const ownServers = [appState.channelUrl, appState.playerApiUrl, channelService.programLink];
+  const ownServers = [appState.channelUrl, appState.playerApiUrl, ...guideServers.origins()];
   const guarded =
     jwt && isTrustedAddress(req.url, ownServers)
       ? req.clone({ setHeaders: { Authorization: jwt } })

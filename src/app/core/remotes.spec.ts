@@ -57,7 +57,6 @@ describe('remote operations', () => {
       { token: 'tok' },
     ],
     ['guide link', (r) => r.channel.fetchProgramLink(), 'GET', CH + '/EPGURL.json', null],
-    ['programmes', (r) => r.channel.fetchProgramData('42'), 'GET', GUIDE + '42', null],
     ['device report', (r) => r.channel.userLog(device), 'POST', CH + '/nodeapi/logdata', device],
     [
       'live activity',
@@ -113,6 +112,16 @@ describe('remote operations', () => {
     const req = r.http.expectOne({ method: 'GET', url: buildSettings.geolocationBase + '/json' });
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush({ ip: '1.2.3.4' });
+  });
+
+  it('programme data sends when its caller listens, the id as one segment; leaving cancels it', () => {
+    const r = setUp();
+    const result = r.channel.fetchProgramData('4/2');
+    r.http.expectNone(() => true);
+    const listening = result.subscribe();
+    const req = r.http.expectOne({ method: 'GET', url: GUIDE + '4%2F2' });
+    listening.unsubscribe();
+    expect(req.cancelled).toBe(true);
   });
 
   it('hands a 500 on sign-in to the caller unchanged, without a restart', () => {

@@ -10,8 +10,6 @@ import type {
   LiveActivityReport,
   LoginAnswer,
   MovieActivityReport,
-  ProgramAnswer,
-  ProgramLinkAnswer,
   RelaySaveBody,
   StoredCredentials,
   UserDetailAnswer,
@@ -45,12 +43,18 @@ export class ChannelRemote {
     return sendNow(this.http.post<UserDetailAnswer>(this.ch('/nodeapi/UserDetail'), { token }));
   }
 
-  fetchProgramLink(): Observable<ProgramLinkAnswer> {
-    return sendNow(this.http.get<ProgramLinkAnswer>(this.ch('/EPGURL.json')));
+  /** The guide-link document, unchecked: its receiver checks it. */
+  fetchProgramLink(): Observable<unknown> {
+    return sendNow(this.http.get<unknown>(this.ch('/EPGURL.json')));
   }
 
-  fetchProgramData(channelId: string): Observable<ProgramAnswer> {
-    return sendNow(this.http.get<ProgramAnswer>(this.channelService.programLink + channelId));
+  /**
+   * One channel's programme answer, unchecked: its receiver checks it. Sent when the caller
+   * starts listening, so a guide that stops listening cancels what it no longer wants; the
+   * channel id goes into the path as one segment.
+   */
+  fetchProgramData(channelId: string): Observable<unknown> {
+    return this.http.get<unknown>(this.channelService.programLink + encodeURIComponent(channelId));
   }
 
   userLog(report: DeviceReport): Observable<unknown> {

@@ -94,7 +94,8 @@ describe('LinearView', () => {
     s.answerLink();
     const requests = [1, 2, 3].map(s.programmeRequest);
     s.fixture.destroy();
-    requests.forEach((r) => r.flush({ programList: [programme('X', at(11), at(12))] }));
+    // Its requests are cancelled, so no answer can reach it.
+    expect(requests.every((r) => r.cancelled)).toBe(true);
     expect(s.service.liveProgramList).toEqual({});
     const [start, clock] = [s.view.startTime(), s.view.currentTimeLine()];
     s.advance(2 * 3_600_000);

@@ -1,0 +1,201 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { buildSettings } from '../../config/build-settings';
+import { authInterceptor } from '../../core/auth.interceptor';
+import { ChannelService } from '../../core/channel.service';
+import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
+import type { Channel } from '../../core/records';
+import { LinearView } from '../linear-view';
+
+const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
+/** The demo build's guide server, on its list of trusted guide servers. */
+const GUIDE = 'http://localhost:1401';
+const JWT = 'Token guide-test';
+const at = (h: number, m = 0) => new Date(2026, 5, 10, h, m).getTime();
+
+const channelsOf = (ids: readonly number[]): Channel[] =>
+  ids.map(
+    (id) =>
+      ({
+        ChannelId: id,
+        ChannelName: `Ch ${id}`,
+        ChannelLink: `http://s/${id}`,
+        GenreName: 'News',
+        Description: '',
+        logourl: '',
+        Thumbnailurl: '',
+      }) as Channel,
+  );
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const entry = (name: string, start: number, end: number) => ({
+  id: name,
+  startTime: start,
+  endTime: end,
+  programName: name,
+  programImage: '',
+});
+
+/** What a server may put in a body: anything JSON, or a bare text. */
+type Body = Parameters<TestRequest['flush']>[0];
+
+function setUp(channels: Channel[]) {
+  vi.useFakeTimers({ now: at(11, 20) });
+  const platform = fakePlatform();
+  platform.clock.current = at(11, 20);
+  platform.browserStore.set('jwt', JWT);
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideRouter([]),
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+    ],
+  });
+  const service = TestBed.inject(ChannelService);
+  service.channelList = channels;
+  const fixture = TestBed.createComponent(LinearView);
+  fixture.componentRef.setInput('channelList', channels);
+  fixture.detectChanges();
+  const http = TestBed.inject(HttpTestingController);
+  const isProgrammeRequest = (r: { url: string }) => r.url.includes('/EPG/getTclEPG/');
+  return {
+    platform,
+    fixture,
+    view: fixture.componentInstance,
+    service,
+    http,
+    answerLink: (body: Body = { url: GUIDE }) => http.expectOne(EPG_URL).flush(body),
+    programmeRequests: () => http.match(isProgrammeRequest),
+    answer: (id: number, body: Body) => http.expectOne(`${GUIDE}/EPG/getTclEPG/${id}`).flush(body),
+    labels: () => platform.log.lines.map((l) => l.label),
+  };
+}
+
+const urls = (requests: readonly TestRequest[]) => requests.map((r) => r.request.url);
+
+describe('guide loader', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it('asks in channel order with 48 in flight; once the guide is gone it sends nothing more and drops the answers in flight', () => {
+    const s = setUp(channelsOf(range(1, 60)));
+    s.answerLink();
+    const first = s.programmeRequests();
+    const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
+    expect(urls(first)).toEqual(range(1, 48).map(programmeUrl));
+    first[0].flush({ programList: [] });
+    const sent = s.programmeRequests();
+    expect(urls(sent)).toEqual([programmeUrl(49)]);
+    const inFlight = [...first.slice(1), ...sent];
+    s.fixture.destroy();
+    expect(inFlight.every((r) => r.cancelled)).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(s.programmeRequests()).toHaveLength(0);
+    expect(Object.keys(s.service.liveProgramList)).toEqual(['1']);
+  });
+
+  it('a new channel list replaces the fetch: the old one sends nothing more and its answers are not applied', () => {
+    const s = setUp(channelsOf(range(1, 60)));
+    s.answerLink();
+    const old = s.programmeRequests();
+    const next = channelsOf([501, 502]);
+    s.service.channelList = next;
+    s.fixture.componentRef.setInput('channelList', next);
+    s.fixture.detectChanges();
+    expect(old.every((r) => r.cancelled)).toBe(true);
+    const fresh = s.programmeRequests();
+    expect(urls(fresh)).toEqual([`${GUIDE}/EPG/getTclEPG/501`, `${GUIDE}/EPG/getTclEPG/502`]);
+    fresh.forEach((r) => r.flush({ programList: [entry('New', at(11), at(12))] }));
+    expect(Object.keys(s.service.liveProgramList)).toEqual(['501', '502']);
+    expect(s.view.allDataLoaded()).toBe(false);
+  });
+
+  it.each([
+    ['a trusted guide server', GUIDE, JWT],
+    ['another host', 'http://127.0.0.1:1401', null],
+    ['the trusted host over another scheme', 'https://localhost:1401', null],
+  ])('a guide link naming %s gets the credential only when it is trusted', (_, url, expected) => {
+    const s = setUp(channelsOf([7]));
+    s.answerLink({ url });
+    const [request] = s.programmeRequests();
+    expect(request.request.url).toBe(`${url}/EPG/getTclEPG/7`);
+    expect(request.request.headers.get('Authorization')).toBe(expected);
+    request.flush({ programList: [] });
+    const outside = s.labels().filter((l) => l === 'Guide link outside the trusted guide servers:');
+    expect(outside).toHaveLength(expected === null ? 1 : 0);
+    expect(s.view.epgList.get('7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'http://localhost:1401'],
+    ['an object without a text url', { url: 1401 }],
+  ])('a guide link answer of %s counts as a failed guide link', (_, body) => {
+    const s = setUp(channelsOf([7]));
+    s.answerLink(body);
+    expect(s.programmeRequests()).toHaveLength(0);
+    expect(s.view.allDataLoaded()).toBe(true);
+  });
+
+  it('encodes the channel id as one path segment', () => {
+    const odd = { ...channelsOf([1])[0], ChannelId: '7/../x?y' } as unknown as Channel;
+    const s = setUp([odd]);
+    s.answerLink();
+    const [request] = s.programmeRequests();
+    expect(request.request.url).toBe(`${GUIDE}/EPG/getTclEPG/7%2F..%2Fx%3Fy`);
+    request.flush({ programList: [] });
+  });
+
+  it('drops unusable entries and answers, one channel at a time, so no channel stops another', () => {
+    const s = setUp(channelsOf([1, 2, 3, 4]));
+    s.answerLink();
+    s.answer(1, {
+      programList: [
+        null,
+        'Evening news',
+        42,
+        [],
+        { programName: 'No times' },
+        { ...entry('Text start', at(11), at(12)), startTime: '11:00' },
+        { ...entry('Null end', at(11), at(12)), endTime: null },
+        entry('Backwards', at(12), at(11)),
+        entry('Good', at(11), at(12)),
+      ],
+    });
+    s.answer(2, null);
+    s.answer(3, 'not an object');
+    s.answer(4, { programList: 'not a list' });
+    expect(s.view.allDataLoaded()).toBe(false);
+    expect(s.view.epgList.get('1')?.map((c) => c.program.programName)).toEqual(['Good', 'Ch 1']);
+    for (const id of ['2', '3', '4']) expect(s.view.epgList.get(id)).toHaveLength(1);
+    expect(s.service.liveProgramList['1'].programName).toBe('Good');
+    expect(s.labels().filter((l) => l === 'Unusable programme entries dropped:')).toHaveLength(1);
+    expect(() => vi.advanceTimersByTime(60_000)).not.toThrow();
+    s.view.goNext(1);
+    expect(s.view.epgList.get('4')?.[0].program.startTime).toBe(at(12));
+  });
+
+  it('orders a list by start time where it arrives', () => {
+    const s = setUp(channelsOf([1]));
+    s.answerLink();
+    s.answer(1, {
+      programList: [
+        entry('C', at(12, 40), at(14)),
+        entry('A', at(10, 30), at(11, 45)),
+        entry('B', at(11, 45), at(12, 15)),
+      ],
+    });
+    const row = s.view.epgList.get('1') ?? [];
+    expect(row.map((c) => c.program.programName)).toEqual(['A', 'B', 'Ch 1', 'C']);
+    expect(row.reduce((sum, c) => sum + c.width, 0)).toBeCloseTo(100, 10);
+    expect(s.service.liveProgramList['1'].programName).toBe('A');
+  });
+});
