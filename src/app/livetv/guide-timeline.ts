@@ -28,10 +28,29 @@ const HEADER_PX = 66;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
 
+/** A cell with where it starts in the row, in percent of the window. */
+interface PlacedCell {
+  readonly cell: EpgCell;
+  readonly left: number;
+}
+
 interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
-  readonly cells: readonly EpgCell[];
+  readonly cells: readonly PlacedCell[];
+}
+
+/**
+ * Each cell placed at its own offset: the sum of the widths before it. Widths laid end to end by
+ * the browser would round each one and drift off the axis after many short programmes.
+ */
+function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
+  let left = 0;
+  return cells.map((cell) => {
+    const placed = { cell, left };
+    left += cell.width;
+    return placed;
+  });
 }
 
 /**
@@ -123,7 +142,7 @@ export class GuideTimelineComponent {
       .map((index) => ({
         index,
         channel: channels[index],
-        cells: rows.get(String(channels[index].ChannelId)) ?? [],
+        cells: placeCells(rows.get(String(channels[index].ChannelId)) ?? []),
       }));
   });
 

@@ -133,6 +133,29 @@ describe('LinearView', () => {
     expect(s.view.currentTimeWidth()).toBeCloseTo((100 * 60_000) / 7_200_000, 10);
   });
 
+  it('displays the full list narrowed by the latest search or category, for a new catalogue too', async () => {
+    const s = await setUp();
+    const ids = () => s.view.channelList().map((c) => c.ChannelId);
+    const set = (name: string, value: unknown) => {
+      s.fixture.componentRef.setInput(name, value);
+      s.fixture.detectChanges();
+    };
+    set('searchTerm', '2');
+    expect(ids()).toEqual([2]);
+    const next = [...channels, { ...channels[0], ChannelId: 12, GenreName: 'Kids' }];
+    s.service.channelList = next;
+    set('channelList', next);
+    expect(ids()).toEqual([2, 12]);
+    set('selectedCategory', 'kids');
+    expect(ids()).toEqual([12]);
+    set('searchTerm', '');
+    expect(ids()).toEqual([12]);
+    set('selectedCategory', '');
+    expect(ids()).toEqual([1, 2, 3, 12]);
+    s.answerLink();
+    s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+  });
+
   it('pages by swipes, one hour per swipe, at most one per 500 ms', async () => {
     const s = await setUp();
     s.answerLink();

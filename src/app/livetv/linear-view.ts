@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   input,
@@ -20,9 +21,10 @@ import { GuideLoader } from './guide/guide-loader';
 import { GuideTimelineComponent } from './guide-timeline';
 import {
   ALL_CATEGORIES,
-  filterByCategory,
+  displayedChannels,
   forgetLogo,
-  searchChannels,
+  NO_FILTER,
+  type ChannelFilter,
 } from './timeline/channel-filters';
 import { activeStartTimeFor } from './timeline/row-build';
 import { attachHorizontalSwipe } from './timeline/swipe';
@@ -62,8 +64,14 @@ export class LinearView implements OnChanges, OnInit {
   readonly epgList = this.loader.epgList;
   protected readonly rows = this.loader.rows;
   protected readonly window = this.clock.window;
-  /** The displayed channels. */
-  readonly channelList = signal<Channel[]>([]);
+  private readonly filter = signal<ChannelFilter>(NO_FILTER);
+  /** Bumped when a logo is forgotten: the records change in place. */
+  private readonly logosForgotten = signal(0);
+  /** The displayed channels: the host's full list, narrowed by the latest search or category. */
+  readonly channelList = computed(() => {
+    this.logosForgotten();
+    return displayedChannels(this.channelListInput() ?? [], this.filter());
+  });
   readonly selectedChannelId = signal(0);
   readonly activeStartTime = signal<number | null>(null);
   readonly selectedCategoryValue = signal('');
@@ -72,18 +80,17 @@ export class LinearView implements OnChanges, OnInit {
   protected readonly allCategories = ALL_CATEGORIES;
 
   ngOnChanges(changes: SimpleChanges): void {
-    const newList = changes['channelListInput'] ? this.channelListInput() : undefined;
-    if (newList) this.channelList.set(newList);
     if (changes['searchTerm']) {
       const term = this.searchTerm();
       if (term !== '') this.searchChannelByIdAndName(term);
-      else if (this.selectedCategory() === '')
-        this.channelList.set(this.channelService.channelList);
+      else if (this.selectedCategory() !== '')
+        this.filterChannelsByCategory(this.selectedCategory());
+      else this.filter.set(NO_FILTER);
     }
     if (changes['selectedCategory']) {
       const category = this.selectedCategory();
       if (category !== '') this.filterChannelsByCategory(category);
-      else this.channelList.set(this.channelService.channelList);
+      else this.filter.set(NO_FILTER);
     }
     if (changes['channelListInput'] && this.channelListInput() !== undefined)
       this.loader.load(this.channelService.channelList);
@@ -127,22 +134,22 @@ export class LinearView implements OnChanges, OnInit {
 
   filterChannelsByCategory(value: string): void {
     this.selectedCategoryValue.set(value);
-    this.channelList.set(filterByCategory(this.channelService.channelList, value));
+    this.filter.set({ kind: 'category', value });
   }
 
   selectedAllCategoryChanged(): void {
     this.selectedCategoryValue.set('');
-    this.channelList.set(this.channelService.channelList);
+    this.filter.set(NO_FILTER);
   }
 
   searchChannelByIdAndName(term: string): void {
-    this.channelList.set(searchChannels(this.channelService.channelList, term));
+    this.filter.set({ kind: 'search', term });
   }
 
   /** A logo failed to load: every displayed channel using it shows its name instead. */
   handleImageError(address: string): void {
     forgetLogo(this.channelList(), address);
-    this.channelList.set([...this.channelList()]);
+    this.logosForgotten.update((n) => n + 1);
   }
 
   /** Scrolls the guide back to its first row. */

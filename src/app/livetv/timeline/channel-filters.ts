@@ -40,3 +40,23 @@ export function categoriesOf<T extends Genred>(items: readonly T[]): string[] {
 export function forgetLogo(channels: readonly Channel[], address: string): void {
   for (const channel of channels) if (channel.logourl === address) channel.logourl = '';
 }
+
+/** What narrows the displayed channel list: the latest search text or category choice. */
+export type ChannelFilter =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'search'; readonly term: string }
+  | { readonly kind: 'category'; readonly value: string };
+
+export const NO_FILTER: ChannelFilter = { kind: 'all' };
+
+/** The displayed channels: the full list narrowed by the filter, in list order. */
+export function displayedChannels(full: readonly Channel[], filter: ChannelFilter): Channel[] {
+  switch (filter.kind) {
+    case 'all':
+      return [...full];
+    case 'search':
+      return searchChannels(full, filter.term);
+    case 'category':
+      return filterByCategory(full, filter.value);
+  }
+}
