@@ -30,6 +30,10 @@ const FRAME_BUDGET_MS = 1000 / 60;
 const MAX_SCROLL_FRAMES = 1200;
 /** A scroll that has not reached the bottom by then is reported as stopped. */
 const MAX_SCROLL_MS = 120_000;
+/** Leaving mid-load: the guide is left once this many programme requests have gone out. */
+const LEAVE_AFTER_REQUESTS = 500;
+/** Time given after leaving for requests that should never come. */
+const AFTER_LEAVE_MS = 3_000;
 /** The request log of the kit is bounded; see service-kit/src/request-log.ts. */
 const KIT_LOG_CAPACITY = 5000;
 
@@ -265,6 +269,7 @@ async function measure(n, dist, step, executablePath) {
       maxMs: MAX_SCROLL_MS,
     });
     const { longTasks, longFrames } = await page.evaluate(() => window.__bench);
+    const leaving = n > LEAVE_AFTER_REQUESTS ? await leaveMidLoad(context) : null;
     const during = (t) => scroll !== null && t.start >= scroll.start && t.start <= scroll.end;
     const scrollTasks = longTasks.filter(during);
     const scrollFrames = longFrames.filter(during);
@@ -281,11 +286,58 @@ async function measure(n, dist, step, executablePath) {
       statuses,
       peakInFlight,
       logged,
+      leaving,
     };
   } finally {
     await browser?.close();
     await kit.stop();
   }
+}
+
+/**
+ * Signs in again in a fresh page, leaves the guide for Movies once LEAVE_AFTER_REQUESTS
+ * programme requests have gone out, and counts what the browser still sends afterwards.
+ */
+async function leaveMidLoad(context) {
+  const page = await context.newPage();
+  let sent = 0;
+  let inFlight = 0;
+  let leftAt = null;
+  let sentAfterLeaving = 0;
+  let inFlightAtLeaving = 0;
+  let abortedAfterLeaving = 0;
+  // In flight when the guide went: cancelled ones end as failures, so they show up here.
+  const isGuide = (request) => request.url().includes(GUIDE_PATH);
+  page.on('request', (request) => {
+    if (!isGuide(request)) return;
+    sent++;
+    inFlight++;
+    if (leftAt !== null) sentAfterLeaving++;
+  });
+  const settled = () => inFlight--;
+  page.on('requestfinished', (request) => isGuide(request) && settled());
+  page.on('requestfailed', (request) => {
+    if (!isGuide(request)) return;
+    settled();
+    if (leftAt !== null) abortedAfterLeaving++;
+  });
+  await page.goto(`${APP}/login`);
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await page.waitForURL(/\/home$/);
+  while (sent < LEAVE_AFTER_REQUESTS) await sleep(5);
+  await page.getByRole('button', { name: 'Movies' }).click();
+  // Counted from the moment the guide is gone: the movies screen stands in its place.
+  await page.getByPlaceholder('Movie Id/ Movie Name').waitFor();
+  leftAt = Date.now();
+  inFlightAtLeaving = inFlight;
+  await sleep(AFTER_LEAVE_MS);
+  await page.close();
+  return {
+    sentBefore: sent - sentAfterLeaving,
+    inFlightAtLeaving,
+    sentAfterLeaving,
+    abortedAfterLeaving,
+  };
 }
 
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
@@ -373,6 +425,14 @@ function report(r) {
     line('    last row drawn at the bottom', `${scroll.lastRowDrawn} of ${scroll.rowCount}`);
   } else {
     console.log('  scroll: no #scrollableDiv');
+  }
+  if (r.leaving) {
+    const l = r.leaving;
+    console.log('  leaving the guide mid-load');
+    line('requests sent before leaving', String(l.sentBefore));
+    line('    in flight when leaving', String(l.inFlightAtLeaving));
+    line('(g) sent after leaving', `${l.sentAfterLeaving} (goal 0)`);
+    line('    cancelled after leaving', String(l.abortedAfterLeaving));
   }
   console.log('  programme requests');
   line('answered in the browser', counts(r.statuses));

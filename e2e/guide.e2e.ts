@@ -1,46 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
-
-interface Programme {
-  startTime: number;
-  endTime: number;
-  programName: string;
-}
-
-/** "hh:mm" on the 12-hour clock without the marker, in the given zone. */
-function clock(instant: number, timeZone = 'UTC'): string {
-  return new Intl.DateTimeFormat('en-US', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-    timeZone,
-  })
-    .format(instant)
-    .replace(/\s?[AP]M$/, '');
-}
-
-async function programmesOf(page: Page, id: number): Promise<Programme[]> {
-  const answer = await page.request.get(`http://localhost:1401/EPG/getTclEPG/${id}`);
-  return ((await answer.json()) as { programList: Programme[] }).programList;
-}
-
-function onAir(list: Programme[], now: number): Programme | undefined {
-  return list.find((p) => p.endTime >= now && p.startTime <= now);
-}
-
-async function openGuide(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('rowheader').first()).toBeVisible();
-  await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
-}
-
-const rowOf = (page: Page, id: number) =>
-  page
-    .getByRole('row')
-    .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
-const windowLabel = (page: Page) => page.locator('.window-label');
+import {
+  clock,
+  dayLabel,
+  HOUR_MS,
+  onAir,
+  openGuide,
+  pinClock,
+  programmesOf,
+  rowOf,
+  titlePattern,
+  windowLabel,
+} from './guide-page';
 
 test.describe('programme guide', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -49,16 +19,13 @@ test.describe('programme guide', () => {
     page,
     kit,
   }) => {
+    const now = await pinClock(page);
     await openGuide(page);
-    const now = Date.now();
     const live = onAir(await programmesOf(page, 101), now);
     await expect(
-      rowOf(page, 101).getByRole('gridcell', {
-        name: new RegExp(`^${live?.programName.replace(/[()]/g, '\\$&')}, `),
-      }),
+      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
     ).toBeVisible();
-    await expect(page.locator('.now-line')).toBeVisible();
-    await expect(page.locator('.marker-icon')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
     expect(await kit.requests({ path: '/EPGURL.json' })).toHaveLength(1);
     // Requests from the page only: the test read the guide itself above.
     const fromPage = async () =>
@@ -73,8 +40,9 @@ test.describe('programme guide', () => {
   test('a click on a cell selects its channel and shows the programme on air in the details', async ({
     page,
   }) => {
+    const now = await pinClock(page);
     await openGuide(page);
-    const live = onAir(await programmesOf(page, 103), Date.now());
+    const live = onAir(await programmesOf(page, 103), now);
     await rowOf(page, 103).getByRole('gridcell').last().click();
     const details = page.locator('live-program-details');
     await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
@@ -83,34 +51,44 @@ test.describe('programme guide', () => {
     );
     await expect(details).toContainText('City news Live: around-the-clock news programming.');
     await expect(page.locator('live-video-player')).toBeVisible();
-    await expect(rowOf(page, 103).getByRole('rowheader')).toHaveClass(/active/);
-    await expect(rowOf(page, 103).locator('.cell.active')).toHaveCount(1);
+    await expect(rowOf(page, 103).getByRole('rowheader', { selected: true })).toBeVisible();
+    await expect(rowOf(page, 103).getByRole('gridcell', { selected: true })).toHaveCount(1);
   });
 
   test('window moves: ±1 h, ±24 h, ±2 h side arrows and LIVE', async ({ page }) => {
+    const now = await pinClock(page);
     await openGuide(page);
-    const start = new Date();
-    start.setUTCMinutes(0, 0, 0);
+    const start = now - 20 * 60_000;
     const label = (shiftHours: number) =>
-      `${clock(start.getTime() + shiftHours * 3_600_000)} - ${clock(start.getTime() + (shiftHours + 2) * 3_600_000)}`;
-    await expect(windowLabel(page)).toHaveText(label(0));
+      `${clock(start + shiftHours * HOUR_MS)} - ${clock(start + (shiftHours + 2) * HOUR_MS)}`;
+    await expect(windowLabel(page)).toContainText(label(0));
     await page.getByRole('button', { name: 'One hour later' }).click();
-    await expect(windowLabel(page)).toHaveText(label(1));
+    await expect(windowLabel(page)).toContainText(label(1));
     await page.getByRole('button', { name: 'Two hours later' }).click();
-    await expect(windowLabel(page)).toHaveText(label(3));
+    await expect(windowLabel(page)).toContainText(label(3));
     await page.getByRole('button', { name: 'Two hours earlier' }).click();
     await page.getByRole('button', { name: 'One hour earlier' }).click();
-    await expect(windowLabel(page)).toHaveText(label(0));
-    const today = await page.locator('.date-label').innerText();
+    await expect(windowLabel(page)).toContainText(label(0));
+    const day = (instant: number) =>
+      new Intl.DateTimeFormat('en-US', {
+        weekday: 'short',
+        month: '2-digit',
+        day: '2-digit',
+        year: 'numeric',
+        timeZone: 'UTC',
+      })
+        .format(instant)
+        .replace(',', '');
+    await expect(dayLabel(page)).toContainText(day(start));
     await page.getByRole('button', { name: 'Previous day' }).click();
-    await expect(page.locator('.date-label')).not.toHaveText(today);
-    await expect(page.locator('.marker-bar.past')).toBeVisible();
+    await expect(dayLabel(page)).toContainText(day(start - 24 * HOUR_MS));
+    await expect(page.getByRole('img', { name: 'Window in the past' })).toBeVisible();
     await page.getByRole('button', { name: 'Next day' }).click();
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expect(page.locator('.marker-bar')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: 'Time axis' }).getByRole('img')).toHaveCount(0);
     await page.getByRole('button', { name: 'LIVE', exact: true }).click();
-    await expect(windowLabel(page)).toHaveText(label(0));
-    await expect(page.locator('.date-label')).toHaveText(today);
+    await expect(windowLabel(page)).toContainText(label(0));
+    await expect(dayLabel(page)).toContainText(day(start));
   });
 
   test('search by id or name and the category drop-down', async ({ page }) => {
@@ -122,7 +100,7 @@ test.describe('programme guide', () => {
     await expect(page.getByRole('rowheader')).toHaveCount(3);
     await search.fill('zzzz');
     await expect(page.getByRole('rowheader')).toHaveCount(0);
-    await expect(page.locator('.date-label')).toBeVisible();
+    await expect(dayLabel(page)).toBeVisible();
     await search.fill('');
     await page.getByRole('button', { name: 'Categories' }).click();
     const panel = page.getByRole('dialog', { name: 'Genres' });
@@ -205,16 +183,20 @@ test.describe('programme guide, narrow layout', () => {
   test.use({ viewport: { width: 800, height: 900 } });
 
   test('category chips and three time labels with LIVE on its own line', async ({ page }) => {
+    const now = await pinClock(page);
     await openGuide(page);
-    await expect(page.locator('.axis .label')).toHaveCount(3);
-    const chips = page.locator('.chips .chip');
+    const start = now - 20 * 60_000;
+    await expect(page.getByRole('group', { name: 'Time axis' })).toHaveText(
+      [0, 30, 60].map((m) => clock(start + m * 60_000)).join(''),
+    );
+    const chips = page.getByRole('group', { name: 'Category chips' }).getByRole('button');
     await expect(chips.first()).toHaveText('All Categories');
     await chips.filter({ hasText: /^\s*Kids\s*$/ }).click();
-    await expect(chips.filter({ hasText: /^\s*Kids\s*$/ })).toHaveClass(/active/);
+    await expect(chips.filter({ hasText: /^\s*Kids\s*$/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('rowheader')).toHaveCount(4);
     await page.getByRole('button', { name: 'Categories', exact: true }).click();
     await expect(page.getByRole('grid')).toHaveAttribute('aria-rowcount', '40');
-    await expect(page.locator('.chips .chip.active')).toHaveCount(0);
+    await expect(chips.and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
   });
 });
 
@@ -222,19 +204,46 @@ test.describe('programme guide in a half-hour time zone', () => {
   test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Kolkata' });
 
   test('the window starts at the local hour of the device', async ({ page }) => {
+    const now = await pinClock(page);
     await openGuide(page);
-    const now = Date.now();
-    const parts = new Intl.DateTimeFormat('en-US', {
-      minute: 'numeric',
-      timeZone: 'Asia/Kolkata',
-    }).formatToParts(now);
-    const minutes = Number(parts.find((p) => p.type === 'minute')?.value);
-    const start = Math.floor(now / 60_000) * 60_000 - minutes * 60_000;
-    await expect(windowLabel(page)).toHaveText(
-      `${clock(start, 'Asia/Kolkata')} - ${clock(start + 7_200_000, 'Asia/Kolkata')}`,
-    );
+    // Twenty past the UTC hour is ten to the hour in India (UTC+05:30).
+    const start = now - 50 * 60_000;
     expect(clock(start, 'Asia/Kolkata').endsWith(':00')).toBe(true);
+    await expect(windowLabel(page)).toContainText(
+      `${clock(start, 'Asia/Kolkata')} - ${clock(start + 2 * HOUR_MS, 'Asia/Kolkata')}`,
+    );
   });
+});
+
+test.describe('programme guide on daylight-saving change days', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'America/New_York' });
+
+  for (const [name, now, window, day] of [
+    // 06:30Z is 01:30 EST, the second pass of the hour the fall-back repeats.
+    [
+      'the repeated hour after the fall-back',
+      Date.UTC(2026, 10, 1, 6, 30),
+      '01:00 - 03:00',
+      'Sun 11/01/2026',
+    ],
+    [
+      'the hour after the spring-forward gap',
+      Date.UTC(2026, 2, 8, 7, 30),
+      '03:00 - 05:00',
+      'Sun 03/08/2026',
+    ],
+  ] as const) {
+    test(`${name}: the window starts at the local hour holding now`, async ({ page }) => {
+      await pinClock(page, now);
+      await openGuide(page);
+      await expect(windowLabel(page)).toContainText(window);
+      await expect(dayLabel(page)).toContainText(day);
+      await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
+      await page.getByRole('button', { name: 'One hour later' }).click();
+      await page.getByRole('button', { name: 'LIVE', exact: true }).click();
+      await expect(windowLabel(page)).toContainText(window);
+    });
+  }
 });
 
 test.describe('a large guide', () => {

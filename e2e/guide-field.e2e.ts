@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Kit } from './kit';
+import {
+  consoleLines,
+  onAir,
+  openGuide,
+  pageErrors,
+  pinClock,
+  programmesOf,
+  rowOf,
+  signInToGuide,
+  titlePattern,
+} from './guide-page';
+
+/** Guide requests the page sent (the tests read the guide themselves too). */
+async function guideRequestsFromPage(kit: Kit) {
+  return (await kit.requests({ party: 'guide' })).filter(
+    (r) => r.headers['origin'] === 'http://localhost:4200',
+  );
+}
+
+/** Left edges of a row's cells and the row's own box, in page pixels. */
+async function cellBoxes(page: Page, id: number) {
+  const row = rowOf(page, id);
+  const cells = await row.getByRole('gridcell').evaluateAll((elements) =>
+    elements.map((e) => {
+      const box = e.getBoundingClientRect();
+      return { left: box.left, right: box.right, label: e.getAttribute('aria-label') ?? '' };
+    }),
+  );
+  const area = await row
+    .getByRole('gridcell')
+    .first()
+    .evaluate((e) => {
+      const box = (e.parentElement as HTMLElement).getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    });
+  return { cells, area };
+}
+
+test.describe('programme guide in the field', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('leaving mid-load sends no more programme requests', async ({ page, kit }) => {
+    await kit.scenario('guide-held-large');
+    await signInToGuide(page);
+    await expect.poll(async () => (await guideRequestsFromPage(kit)).length).toBe(48);
+    await page.getByRole('button', { name: 'Movies' }).click();
+    await expect(page.getByPlaceholder('Movie Id/ Movie Name')).toBeVisible();
+    // The held answers come back after 8 s; a queue still running would send the next ones then.
+    await page.waitForTimeout(9_500);
+    expect(await guideRequestsFromPage(kit)).toHaveLength(48);
+  });
+
+  test('a guide link on a foreign host serves the guide without the credential', async ({
+    page,
+    kit,
+  }) => {
+    await kit.scenario('guide-link-foreign');
+    const lines = consoleLines(page);
+    const now = await pinClock(page);
+    await openGuide(page);
+    const live = onAir(await programmesOf(page, 101), now);
+    await expect(
+      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
+    ).toBeVisible();
+    const sent = await guideRequestsFromPage(kit);
+    expect(sent).toHaveLength(40);
+    expect(sent.filter((r) => r.headers['authorization'] !== undefined)).toEqual([]);
+    expect(
+      lines.filter((l) => l.startsWith('Guide link outside the trusted guide servers:')),
+    ).toHaveLength(1);
+  });
+
+  test('the trusted guide server gets the credential', async ({ page, kit }) => {
+    await openGuide(page);
+    const sent = await guideRequestsFromPage(kit);
+    expect(sent).toHaveLength(40);
+    expect(sent.every((r) => (r.headers['authorization'] ?? '') !== '')).toBe(true);
+  });
+
+  test('bad entries on one channel leave its good ones and every other row', async ({
+    page,
+    kit,
+  }) => {
+    await kit.scenario('guide-bad-entries');
+    const lines = consoleLines(page);
+    const errors = pageErrors(page);
+    const now = await pinClock(page);
+    await openGuide(page);
+    const good = (await programmesOf(page, 101)).filter(
+      (p): p is typeof p => typeof p === 'object' && p !== null && Number.isFinite(p.startTime),
+    );
+    const live = onAir(good, now);
+    await expect(
+      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'One hour later' }).click();
+    // Channels after the bad one are rebuilt by the move as well.
+    await expect(rowOf(page, 105).getByRole('gridcell').first()).toBeVisible();
+    expect(lines.filter((l) => l.startsWith('Unusable programme entries dropped:'))).toHaveLength(
+      1,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test('a null programme answer gives the channel one filler', async ({ page, kit }) => {
+    await kit.scenario('guide-null-answer');
+    const errors = pageErrors(page);
+    await openGuide(page);
+    await expect(rowOf(page, 101).getByRole('gridcell')).toHaveCount(1);
+    await expect(rowOf(page, 101).getByRole('gridcell')).toHaveAttribute('aria-label', /^City/);
+    expect(errors).toEqual([]);
+  });
+
+  test('an unsorted, overlapping list stays inside its row, in time order', async ({
+    page,
+    kit,
+  }) => {
+    await kit.scenario('guide-unsorted');
+    await pinClock(page);
+    await openGuide(page);
+    const { cells, area } = await cellBoxes(page, 101);
+    expect(cells.length).toBeGreaterThan(1);
+    for (const [i, cell] of cells.entries()) {
+      expect(cell.left).toBeGreaterThanOrEqual(area.left - 0.5);
+      expect(cell.right).toBeLessThanOrEqual(area.right + 0.5);
+      if (i > 0) expect(cell.left).toBeGreaterThanOrEqual(cells[i - 1].right - 0.5);
+    }
+  });
+
+  test('one-minute programmes: every cell starts where its time falls on the axis', async ({
+    page,
+    kit,
+  }) => {
+    await kit.scenario('guide-one-minute');
+    const now = await pinClock(page);
+    await openGuide(page);
+    const start = now - 20 * 60_000;
+    const duration = 2 * 3_600_000;
+    const list = await programmesOf(page, 101);
+    const axis = await page
+      .getByRole('group', { name: 'Time axis' })
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as { left: number; width: number });
+    const { cells } = await cellBoxes(page, 101);
+    // Programmes and one-minute gaps follow each other, so the cells start at every boundary
+    // inside the window, in order.
+    const bounds = [
+      ...new Set(list.flatMap((p) => [p.startTime, p.endTime]).map((t) => Math.max(t, start))),
+    ]
+      .filter((t) => t < start + duration)
+      .sort((a, b) => a - b);
+    expect(cells).toHaveLength(bounds.length);
+    for (const [i, cell] of cells.entries()) {
+      const expected = axis.left + ((bounds[i] - start) / duration) * axis.width;
+      expect(Math.abs(cell.left - expected), cell.label).toBeLessThanOrEqual(1);
+    }
+    // The last cell ends at the axis end, not past it.
+    expect(Math.abs(cells.at(-1)!.right - (axis.left + axis.width))).toBeLessThanOrEqual(1);
+  });
+
+  test('a channel without a genre adds no blank category', async ({ page, kit }) => {
+    await kit.scenario('channel-without-genre');
+    const errors = pageErrors(page);
+    await openGuide(page);
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const panel = page.getByRole('dialog', { name: 'Genres' });
+    const names = await panel.getByRole('button').allInnerTexts();
+    expect(names.map((n) => n.trim()).filter((n) => n === '' || n === 'undefined')).toEqual([]);
+    await panel.getByRole('button').last().click();
+    await expect(page.getByRole('grid')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

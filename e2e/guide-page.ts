@@ -1,0 +1,90 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './kit';
+
+/** A programme as the kit's guide server sends it. */
+export interface Programme {
+  startTime: number;
+  endTime: number;
+  programName: string;
+}
+
+export const HOUR_MS = 3_600_000;
+
+/** "hh:mm" on the 12-hour clock without the marker, in the given zone. */
+export function clock(instant: number, timeZone = 'UTC'): string {
+  return new Intl.DateTimeFormat('en-US', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+    timeZone,
+  })
+    .format(instant)
+    .replace(/\s?[AP]M$/, '');
+}
+
+/**
+ * Twenty minutes into the current UTC hour: the page's clock is pinned there, so labels computed
+ * by a test cannot go stale when an hour turns mid-test, and the kit's lists (around its own
+ * clock) still cover it.
+ */
+export function pinnedNow(): number {
+  return Math.floor(Date.now() / HOUR_MS) * HOUR_MS + 20 * 60_000;
+}
+
+/** Pins the page's clock: `Date` stands still, timers still run. */
+export async function pinClock(page: Page, now = pinnedNow()): Promise<number> {
+  await page.clock.setFixedTime(now);
+  return now;
+}
+
+/** The guide's list for one channel, read straight from the kit. */
+export async function programmesOf(page: Page, id: number): Promise<Programme[]> {
+  const answer = await page.request.get(`http://localhost:1401/EPG/getTclEPG/${id}`);
+  return ((await answer.json()) as { programList: Programme[] }).programList;
+}
+
+export function onAir(list: Programme[], now: number): Programme | undefined {
+  return list.find((p) => p.endTime >= now && p.startTime <= now);
+}
+
+/** Signs in as the guest and waits for the guide's channel column. */
+export async function signInToGuide(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('rowheader').first()).toBeVisible();
+}
+
+/** Signs in and waits until the programme lists are in. */
+export async function openGuide(page: Page): Promise<void> {
+  await signInToGuide(page);
+  await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
+}
+
+export const rowOf = (page: Page, id: number): Locator =>
+  page
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
+
+export const windowLabel = (page: Page): Locator =>
+  page.getByRole('group', { name: 'Time window' });
+
+export const dayLabel = (page: Page): Locator => page.getByRole('group', { name: 'Day' });
+
+/** Escapes a programme title for a name pattern. */
+export const titlePattern = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[()]/g, '\\$&')}, `);
+
+/** Every "Label detail" line the page wrote to its console, as text. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Uncaught errors of the page. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
