@@ -147,7 +147,7 @@ describe.each([
     for (const id of Object.values(special)) {
       const records = channels.filter((channel) => channel.ChannelId === id);
       expect(records).toHaveLength(1);
-      expect(records[0]?.logourl).toBe(`logo-${id}.svg`);
+      expect(records[0]?.logourl).toBe(`logo-${id}.png`);
     }
   });
 

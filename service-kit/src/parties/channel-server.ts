@@ -106,10 +106,7 @@ function registerPictures(app: FastifyInstance, state: KitState): void {
     if (picture === undefined) {
       return reply.code(404).send({ error: 'no such picture' });
     }
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'no-cache')
-      .send(renderPicture(picture));
+    return reply.type('image/png').header('Cache-Control', 'no-cache').send(renderPicture(picture));
   });
 }
 
