@@ -204,10 +204,13 @@ function collectPictures(
   return pictures;
 }
 
+/** The first demo channel's id; the others follow in list order. */
+export const FIRST_DEMO_CHANNEL_ID = 101;
+
 /** The hand-made catalogue used for demos and most browser tests. */
 export function buildDemoCatalogue(): Catalogue {
   const channels = DEMO_CHANNELS.map(([name, genre], index) => {
-    const channel = makeChannel(index, 101 + index, name, genre);
+    const channel = makeChannel(index, FIRST_DEMO_CHANNEL_ID + index, name, genre);
     if (index === 30) return { ...channel, logourl: '' };
     if (index === 18) return { ...channel, logourl: MISSING_LOGO_FILE };
     return channel;
