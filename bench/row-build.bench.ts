@@ -36,7 +36,7 @@ function makeChannel(index: number): Channel {
     ChannelLink: `http://localhost:1404/live/${id}/master.m3u8`,
     GenreName: 'News',
     Description: `Channel ${id} description`,
-    logourl: `http://localhost:1400/nodeapi/channels/logo-${id}.svg`,
+    logourl: `http://localhost:1400/nodeapi/channels/logo-${id}.png`,
     Thumbnailurl: '',
   };
 }

@@ -43,7 +43,7 @@ export interface Catalogue {
 }
 
 /** Referenced by one channel but deliberately absent, so the client's broken-logo path gets exercised. */
-export const MISSING_LOGO_FILE = 'logo-gone-119.svg';
+export const MISSING_LOGO_FILE = 'logo-gone-119.png';
 
 const CHANNEL_GENRES = [
   'News',
@@ -155,8 +155,8 @@ function makeChannel(index: number, id: number, name: string, genre: string): Ch
     ChannelLink: channelLink(index, slug),
     GenreName: genre,
     Description: `${name}: around-the-clock ${genre.toLowerCase()} programming.`,
-    logourl: `logo-${id}.svg`,
-    Thumbnailurl: `thumb-${id}.svg`,
+    logourl: `logo-${id}.png`,
+    Thumbnailurl: `thumb-${id}.png`,
     IsActive: true,
     SortOrder: index + 1,
   };
@@ -170,8 +170,8 @@ function buildMovies(): MovieRecord[] {
       movieid: index === STRING_ID_MOVIE ? 'm-17' : numericId,
       MovieName: name,
       MovieLink: `${AD_PLAYOUT_BASE_URL}/vod/${slug}/master.m3u8`,
-      Poster: `poster-${numericId}.svg`,
-      Thumbnail: `still-${numericId}.svg`,
+      Poster: `poster-${numericId}.png`,
+      Thumbnail: `still-${numericId}.png`,
       YearOfRelease: year,
       Hrs: hrs,
       Mins: mins,
@@ -204,10 +204,13 @@ function collectPictures(
   return pictures;
 }
 
+/** The first demo channel's id; the others follow in list order. */
+export const FIRST_DEMO_CHANNEL_ID = 101;
+
 /** The hand-made catalogue used for demos and most browser tests. */
 export function buildDemoCatalogue(): Catalogue {
   const channels = DEMO_CHANNELS.map(([name, genre], index) => {
-    const channel = makeChannel(index, 101 + index, name, genre);
+    const channel = makeChannel(index, FIRST_DEMO_CHANNEL_ID + index, name, genre);
     if (index === 30) return { ...channel, logourl: '' };
     if (index === 18) return { ...channel, logourl: MISSING_LOGO_FILE };
     return channel;

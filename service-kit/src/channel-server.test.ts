@@ -4,6 +4,7 @@ import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
 import { KitState } from './kit-state.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { buildPartyApp } from './party-app.ts';
+import { PNG_SIGNATURE } from './png.ts';
 import { GUEST_PASSWORD, GUEST_USERNAME } from './settings.ts';
 
 const ORIGIN = 'http://localhost:4200';
@@ -118,27 +119,29 @@ describe('scenarios', () => {
 });
 
 describe('pictures', () => {
-  const ESCAPED_TEXT = /^(?:[^<>&]|&(?:amp|lt|gt|quot|apos);)*$/;
-
-  it('serves every picture the catalogue names, with names escaped in the markup', async () => {
+  it('serves every picture the catalogue names as a PNG the browser may keep but must revalidate', async () => {
     const { channels, movies } = buildDemoCatalogue();
     const files = [
       ...channels.flatMap((c) => [c.logourl, c.Thumbnailurl]),
       ...movies.flatMap((m) => [m.Poster, m.Thumbnail ?? '']),
     ].filter((file) => file !== '' && file !== MISSING_LOGO_FILE);
+    expect(files.every((file) => file.endsWith('.png'))).toBe(true);
     for (const file of new Set(files)) {
       const response = await app.inject({ method: 'GET', url: `/nodeapi/channels/${file}` });
       expect(response.statusCode, file).toBe(200);
-      expect(response.headers['content-type'], file).toMatch(/^image\/svg\+xml/);
-      const text = /<text[^>]*>(.*)<\/text>/.exec(response.body)?.[1];
-      expect(text, file).toMatch(ESCAPED_TEXT);
+      expect(response.headers['content-type'], file).toBe('image/png');
+      expect(response.headers['cache-control'], file).toBe('no-cache');
+      expect(response.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE), file).toBe(true);
     }
-    const jazz = channels.find((c) => c.ChannelName === 'Jazz <Live>');
-    const response = await app.inject({
-      method: 'GET',
-      url: `/nodeapi/channels/${jazz?.Thumbnailurl ?? ''}`,
-    });
-    expect(response.body).toContain('>Jazz &lt;Live&gt;</text>');
+  });
+
+  it.each([
+    ['a logo the catalogue leaves out on purpose', MISSING_LOGO_FILE, 404],
+    ['the old SVG name', 'logo-101.svg', 404],
+    ['a traversing name', '..%2Fpackage.json', 400],
+  ])('answers %s with %i', async (_case, file, status) => {
+    const response = await app.inject({ method: 'GET', url: `/nodeapi/channels/${file}` });
+    expect(response.statusCode).toBe(status);
   });
 });
 

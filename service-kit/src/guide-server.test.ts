@@ -147,7 +147,7 @@ describe.each([
     for (const id of Object.values(special)) {
       const records = channels.filter((channel) => channel.ChannelId === id);
       expect(records).toHaveLength(1);
-      expect(records[0]?.logourl).toBe(`logo-${id}.svg`);
+      expect(records[0]?.logourl).toBe(`logo-${id}.png`);
     }
   });
 
@@ -243,24 +243,10 @@ describe('scenarios', () => {
     expect(await guide(id)).toStrictEqual({ status: 500, body: { error: 'guide unavailable' } });
   });
 
-  it('guide-slow holds the answer back for 1500 ms', async () => {
-    await app.ready();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.useScenario('guide-slow');
-    let answered = false;
-    const pending = guide(101).finally(() => (answered = true));
-    for (let turn = 0; turn < 1000 && vi.getTimerCount() === 0; turn++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).status).toBe(200);
-  });
-
   it.each([
     ['normal', 200, { url: 'http://localhost:1401' }],
     ['epgurl-500', 500, { error: 'internal server error' }],
+    ['guide-link-foreign', 200, { url: 'http://127.0.0.1:1401' }],
   ] as const)('under %s the guide link answers %i', async (name: ScenarioName, status, body) => {
     const channel = await buildPartyApp(channelServer, state, { origins: [ORIGIN] });
     apps.push(channel);

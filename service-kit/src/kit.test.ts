@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KitStartError } from './app-server.ts';
 import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
+import { PNG_SIGNATURE } from './png.ts';
 import { startKit, type RunningKit } from './kit.ts';
 import { DEFAULT_PORTS } from './settings.ts';
 
@@ -12,6 +13,7 @@ interface RawResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: string;
+  readonly bytes: Buffer;
 }
 
 /** node:http sends the path untouched, unlike fetch, so traversal attempts reach the server as written. */
@@ -27,12 +29,17 @@ function raw(
     const req = request(
       { host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path, method, headers },
       (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }),
-        );
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
       },
     );
     req.on('error', reject);
@@ -72,13 +79,13 @@ describe('picture names over a real socket', () => {
     ['a%2Fb', 400],
     ['.env', 400],
     ['', 400],
-    ['logo-101.svg', 200],
+    ['logo-101.png', 200],
     [MISSING_LOGO_FILE, 404],
-    ['logo-9999.svg', 404],
+    ['logo-9999.png', 404],
   ])('/nodeapi/channels/%s answers %i', async (name, status) => {
     const response = await raw(kit.urls.channel, `/nodeapi/channels/${name}`);
     expect(response.status).toBe(status);
-    expect(response.body.startsWith('<svg')).toBe(status === 200);
+    expect(response.bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(status === 200);
   });
 });
 

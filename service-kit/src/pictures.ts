@@ -1,6 +1,10 @@
 import type { PictureShape, Picture } from './catalogue.ts';
+import { encodePng } from './png.ts';
 
-const SIZES: Readonly<Record<PictureShape, { readonly width: number; readonly height: number }>> = {
+/** Pixel sizes per picture shape, the ones real channel servers send. */
+export const PICTURE_SIZES: Readonly<
+  Record<PictureShape, { readonly width: number; readonly height: number }>
+> = {
   logo: { width: 240, height: 200 },
   poster: { width: 400, height: 600 },
   thumbnail: { width: 640, height: 360 },
@@ -16,35 +20,99 @@ export function isSafePictureName(name: string): boolean {
   return PICTURE_FILE_NAME.test(name) && !name.includes('..');
 }
 
-export function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
+type Rgb = readonly [number, number, number];
 
-/** Stable colour per name, so a channel keeps its look across restarts. */
-export function colourFor(name: string): string {
-  let hash = 0;
+/** FNV-1a over the name's code points: stable across restarts, well spread. */
+function hashOf(name: string): number {
+  let hash = 0x811c9dc5;
   for (const char of name) {
-    hash = (hash * 31 + (char.codePointAt(0) ?? 0)) >>> 0;
+    hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 0x01000193) >>> 0;
   }
-  return `hsl(${hash % 360}, 55%, 38%)`;
+  return hash;
 }
 
-export function renderPicture(picture: Picture): string {
-  const { width, height } = SIZES[picture.shape];
-  const fontSize = Math.round(
-    Math.min((width / Math.max(picture.label.length, 8)) * 1.6, height / 5),
-  );
-  const label = escapeXml(picture.label);
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<title>${label}</title>`,
-    `<rect x="4" y="4" width="${width - 8}" height="${height - 8}" rx="${Math.round(width / 12)}" fill="${colourFor(picture.label)}"/>`,
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" fill="#ffffff" font-family="sans-serif" font-size="${fontSize}">${label}</text>`,
-    '</svg>',
-  ].join('');
+function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number): number => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/** Background and pattern colour of a name: the same name always looks the same. */
+export function coloursFor(name: string): { readonly background: Rgb; readonly pattern: Rgb } {
+  const hue = hashOf(name) % 360;
+  return { background: hslToRgb(hue, 0.55, 0.38), pattern: hslToRgb((hue + 40) % 360, 0.6, 0.62) };
+}
+
+function distanceFromCentre(x: number, y: number, width: number, height: number): number {
+  const dx = x - width / 2;
+  const dy = y - height / 2;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+/** Whether pixel (x, y) belongs to the pattern; `size` is the pattern's scale in pixels. */
+type Pattern = (x: number, y: number, size: number, width: number, height: number) => boolean;
+
+const PATTERNS: readonly Pattern[] = [
+  (_x, y, size) => Math.floor(y / size) % 2 === 0, // stripes
+  (x, y, size) => (Math.floor(x / size) + Math.floor(y / size)) % 2 === 0, // checks
+  (x, y, size) => Math.floor((x + y) / size) % 2 === 0, // diagonal bands
+  (x, y, size, width, height) => {
+    const distance = distanceFromCentre(x, y, width, height);
+    return Math.floor(distance / size) % 2 === 0; // rings
+  },
+  (x, y, size, width, height) => {
+    const radius = Math.min(width, height) / 4 + size;
+    return distanceFromCentre(x, y, width, height) < radius; // a disc
+  },
+];
+
+/**
+ * The pattern is decided per block of this many pixels square: a sixteenth of
+ * the work per picture, and every picture size is a multiple of it.
+ */
+const BLOCK = 4;
+
+/** Draws a picture: its name decides the colours, the pattern and the pattern's scale. */
+export function drawPicture(picture: Picture): Uint8Array {
+  const { width, height } = PICTURE_SIZES[picture.shape];
+  const hash = hashOf(picture.label);
+  const pattern = PATTERNS[hash % PATTERNS.length] ?? PATTERNS[0];
+  const size = 12 + ((hash >>> 8) % 28);
+  const { background, pattern: ink } = coloursFor(picture.label);
+  const rowBytes = width * 3;
+  const rgb = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y += BLOCK) {
+    const rowStart = y * rowBytes;
+    let at = rowStart;
+    for (let x = 0; x < width; x += BLOCK) {
+      const colour = pattern?.(x, y, size, width, height) === true ? ink : background;
+      for (let pixel = 0; pixel < BLOCK; pixel++) {
+        rgb[at++] = colour[0];
+        rgb[at++] = colour[1];
+        rgb[at++] = colour[2];
+      }
+    }
+    for (let repeat = 1; repeat < BLOCK; repeat++) {
+      rgb.copyWithin(rowStart + repeat * rowBytes, rowStart, rowStart + rowBytes);
+    }
+  }
+  return rgb;
+}
+
+// Catalogues are built once and kept, so their pictures can be too; a picture
+// is encoded on its first request and never again.
+const encoded = new WeakMap<Picture, Buffer>();
+
+/** The picture as PNG bytes, encoded once per catalogue entry. */
+export function renderPicture(picture: Picture): Buffer {
+  let png = encoded.get(picture);
+  if (png === undefined) {
+    const { width, height } = PICTURE_SIZES[picture.shape];
+    png = encodePng({ width, height, rgb: drawPicture(picture) });
+    encoded.set(picture, png);
+  }
+  return png;
 }

@@ -83,7 +83,7 @@ interface Slot {
 type Random = () => number;
 
 /** mulberry32: a few lines, fast, and varied enough for a schedule. */
-function seededRandom(seed: number): Random {
+export function seededRandom(seed: number): Random {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

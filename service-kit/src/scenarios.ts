@@ -1,4 +1,12 @@
+import { FIRST_DEMO_CHANNEL_ID, type ChannelRecord } from './catalogue.ts';
+import {
+  oneMinuteProgrammes,
+  shuffledWithOverlap,
+  withUnusableEntries,
+  type ProgrammeListReshape,
+} from './guide-quirks.ts';
 import type { JsonValue } from './request-log.ts';
+import { DEFAULT_PORTS } from './settings.ts';
 
 /** Places where a scenario can replace the normal answer with a canned one. */
 export type AnswerPoint =
@@ -28,6 +36,10 @@ export type CatalogueChoice =
 /** Parts of the UserDetail payload a scenario can leave out. */
 export type DetailPart = 'UserInfo' | 'AllChannels' | 'OtherMovies';
 
+/** How one channel's programme answer departs from normal: a canned answer, or its list reshaped. */
+export type ChannelGuide =
+  { readonly answer: CannedAnswer } | { readonly reshape: ProgrammeListReshape };
+
 export interface Scenario {
   readonly description: string;
   readonly answers?: Partial<Record<AnswerPoint, CannedAnswer>>;
@@ -35,10 +47,16 @@ export interface Scenario {
   readonly omitFromDetail?: readonly DetailPart[];
   /** Milliseconds to hold an answer back, to show the client's loading states. */
   readonly delays?: Partial<Record<AnswerPoint, number>>;
+  /** Programme answers unlike the normal one, by channel id; other channels answer normally. */
+  readonly guideChannels?: Readonly<Record<number, ChannelGuide>>;
+  /** Fields left out of a channel's UserDetail record (absent, not empty), by channel id. */
+  readonly omitFromChannels?: Readonly<Record<number, readonly (keyof ChannelRecord)[]>>;
 }
 
 const unauthorized: CannedAnswer = { status: 401, body: { error: 'invalid token' } };
 const serverError: CannedAnswer = { status: 500, body: { error: 'internal server error' } };
+/** Long enough that a viewer can leave the guide while its requests are still queued. */
+const HELD_GUIDE_MS = 8000;
 
 // Adding a scenario is adding an entry here; the parties only ask for answers,
 // catalogues and omissions, never for scenario names.
@@ -108,6 +126,45 @@ export const SCENARIOS = {
   'relay-save-500': {
     description: 'the player relay fails every save with HTTP 500',
     answers: { relaySave: serverError },
+  },
+  'guide-link-foreign': {
+    description: 'the guide link names the guide server under another origin',
+    answers: {
+      guideLink: { status: 200, body: { url: `http://127.0.0.1:${DEFAULT_PORTS.guide}` } },
+    },
+  },
+  'guide-bad-entries': {
+    description: "the first channel's programme list has unusable entries mixed in",
+    guideChannels: { [FIRST_DEMO_CHANNEL_ID]: { reshape: withUnusableEntries } },
+  },
+  'guide-null-answer': {
+    description: "the first channel's programme answer is a bare JSON null",
+    guideChannels: {
+      [FIRST_DEMO_CHANNEL_ID]: {
+        answer: { status: 200, raw: 'null', contentType: 'application/json' },
+      },
+    },
+  },
+  'guide-unsorted': {
+    description: "the first channel's programme list is shuffled, with one more overlapping now",
+    guideChannels: { [FIRST_DEMO_CHANNEL_ID]: { reshape: shuffledWithOverlap } },
+  },
+  'guide-one-minute': {
+    description: 'the first channel has one-minute programmes around now, every 7th minute empty',
+    guideChannels: { [FIRST_DEMO_CHANNEL_ID]: { reshape: oneMinuteProgrammes } },
+  },
+  'channel-without-genre': {
+    description: "the first channel's UserDetail record has no GenreName",
+    omitFromChannels: { [FIRST_DEMO_CHANNEL_ID]: ['GenreName'] },
+  },
+  'guide-held': {
+    description: 'every programme answer is held back 8000 ms',
+    delays: { guide: HELD_GUIDE_MS },
+  },
+  'guide-held-large': {
+    description: '2000 generated channels, every programme answer held back 8000 ms',
+    catalogue: { kind: 'generated', channels: 2000 },
+    delays: { guide: HELD_GUIDE_MS },
   },
 } as const satisfies Record<string, Scenario>;
 

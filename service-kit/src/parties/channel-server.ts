@@ -5,7 +5,8 @@ import { registerKitControl } from '../control.ts';
 import type { KitState } from '../kit-state.ts';
 import { isSafePictureName, renderPicture } from '../pictures.ts';
 import { validateReport, type ReportKind } from '../report-validation.ts';
-import type { AnswerPoint, DetailPart } from '../scenarios.ts';
+import type { AnswerPoint, DetailPart, Scenario } from '../scenarios.ts';
+import type { ChannelRecord } from '../catalogue.ts';
 import { DEFAULT_PORTS, GUEST_PASSWORD, GUEST_USERNAME, GUIDE_BASE_URL } from '../settings.ts';
 import type { Party } from './party.ts';
 
@@ -26,6 +27,21 @@ const GUEST_INFO = {
   Country: 'PT',
   IsSubscriber: '0',
 };
+
+/** The channel records with the fields a scenario leaves out removed; the catalogue stays whole. */
+function withoutFields(
+  channels: readonly ChannelRecord[],
+  omitted: Scenario['omitFromChannels'],
+): readonly Partial<ChannelRecord>[] {
+  if (omitted === undefined) return channels;
+  return channels.map((channel) => {
+    const fields = omitted[channel.ChannelId];
+    if (fields === undefined) return channel;
+    const record: Partial<ChannelRecord> = { ...channel };
+    for (const field of fields) delete record[field];
+    return record;
+  });
+}
 
 function registerSession(app: FastifyInstance, state: KitState): void {
   app.post('/nodeapi/Login', async (request, reply) => {
@@ -59,7 +75,7 @@ function registerSession(app: FastifyInstance, state: KitState): void {
     const catalogue = state.catalogue();
     const parts: Record<DetailPart, unknown> = {
       UserInfo: [GUEST_INFO],
-      AllChannels: catalogue.channels,
+      AllChannels: withoutFields(catalogue.channels, state.scenario.omitFromChannels),
       OtherMovies: catalogue.movies,
     };
     for (const omitted of state.scenario.omitFromDetail ?? []) delete parts[omitted];
@@ -106,10 +122,7 @@ function registerPictures(app: FastifyInstance, state: KitState): void {
     if (picture === undefined) {
       return reply.code(404).send({ error: 'no such picture' });
     }
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'no-cache')
-      .send(renderPicture(picture));
+    return reply.type('image/png').header('Cache-Control', 'no-cache').send(renderPicture(picture));
   });
 }
 

@@ -85,6 +85,16 @@ function registerGuide(app: FastifyInstance, state: KitState): void {
     const channel = channelIndex(state.catalogue()).get(channelId);
     if (channel === undefined) return reply.code(404).send({ error: 'no such channel' });
 
+    const special = state.scenario.guideChannels?.[channelId];
+    if (special !== undefined && 'answer' in special) return sendCanned(reply, special.answer);
+    const now = state.now();
+    const listFor = (layout: Layout) => {
+      const normal = programmesFor(channel, layout, now);
+      return {
+        programList: special === undefined ? normal : special.reshape(normal, { channelId, now }),
+      };
+    };
+
     const behaviour = guideBehaviourOf(channelId);
     switch (behaviour) {
       case 'failing':
@@ -95,9 +105,9 @@ function registerGuide(app: FastifyInstance, state: KitState): void {
         return { status: 'ok' };
       case 'gaps':
       case 'overlapping':
-        return { programList: programmesFor(channel, behaviour, state.now()) };
+        return listFor(behaviour);
       case undefined:
-        return { programList: programmesFor(channel, 'contiguous', state.now()) };
+        return listFor('contiguous');
     }
   });
 }
