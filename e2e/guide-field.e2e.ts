@@ -44,12 +44,14 @@ test.describe('programme guide in the field', () => {
   test('leaving mid-load sends no more programme requests', async ({ page, kit }) => {
     await kit.scenario('guide-held-large');
     await signInToGuide(page);
-    await expect.poll(async () => (await guideRequestsFromPage(kit)).length).toBe(48);
+    // The browser itself holds all but a few of the 48 in flight back while the first are held.
+    await expect.poll(async () => (await guideRequestsFromPage(kit)).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Movies' }).click();
     await expect(page.getByPlaceholder('Movie Id/ Movie Name')).toBeVisible();
-    // The held answers come back after 8 s; a queue still running would send the next ones then.
+    const atLeaving = (await guideRequestsFromPage(kit)).length;
+    // The held answers come back after 8 s; a fetch still running would send the next ones then.
     await page.waitForTimeout(9_500);
-    expect(await guideRequestsFromPage(kit)).toHaveLength(48);
+    expect(await guideRequestsFromPage(kit)).toHaveLength(atLeaving);
   });
 
   test('a guide link on a foreign host serves the guide without the credential', async ({
@@ -58,6 +60,8 @@ test.describe('programme guide in the field', () => {
   }) => {
     await kit.scenario('guide-link-foreign');
     const lines = consoleLines(page);
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('jwt', 'Token abc'));
     const now = await pinClock(page);
     await openGuide(page);
     const live = onAir(await programmesOf(page, 101), now);
@@ -73,10 +77,12 @@ test.describe('programme guide in the field', () => {
   });
 
   test('the trusted guide server gets the credential', async ({ page, kit }) => {
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('jwt', 'Token abc'));
     await openGuide(page);
     const sent = await guideRequestsFromPage(kit);
     expect(sent).toHaveLength(40);
-    expect(sent.every((r) => (r.headers['authorization'] ?? '') !== '')).toBe(true);
+    expect(sent.every((r) => r.headers['authorization'] === 'Token abc')).toBe(true);
   });
 
   test('bad entries on one channel leave its good ones and every other row', async ({
@@ -109,7 +115,10 @@ test.describe('programme guide in the field', () => {
     const errors = pageErrors(page);
     await openGuide(page);
     await expect(rowOf(page, 101).getByRole('gridcell')).toHaveCount(1);
-    await expect(rowOf(page, 101).getByRole('gridcell')).toHaveAttribute('aria-label', /^City/);
+    await expect(rowOf(page, 101).getByRole('gridcell')).toHaveAttribute(
+      'aria-label',
+      /^Solvane News, Solvane News, /,
+    );
     expect(errors).toEqual([]);
   });
 
