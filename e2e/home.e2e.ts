@@ -206,7 +206,8 @@ test.describe('a failed catalogue load signs out', () => {
       await arrange(page, kit);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
-      expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+      // A 401 restarts the client, so the page may still be reloading: ask until it answers.
+      await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
     });
   }
 });
