@@ -302,41 +302,43 @@ async function leaveMidLoad(context) {
   const page = await context.newPage();
   let sent = 0;
   let inFlight = 0;
-  let leftAt = null;
+  let clickedAt = null;
+  let goneAt = null;
+  let inFlightAtClick = 0;
+  let failedSinceClick = 0;
   let sentAfterLeaving = 0;
-  let inFlightAtLeaving = 0;
-  let abortedAfterLeaving = 0;
-  // In flight when the guide went: cancelled ones end as failures, so they show up here.
   const isGuide = (request) => request.url().includes(GUIDE_PATH);
   page.on('request', (request) => {
     if (!isGuide(request)) return;
     sent++;
     inFlight++;
-    if (leftAt !== null) sentAfterLeaving++;
+    if (goneAt !== null) sentAfterLeaving++;
   });
-  const settled = () => inFlight--;
-  page.on('requestfinished', (request) => isGuide(request) && settled());
+  page.on('requestfinished', (request) => {
+    if (isGuide(request)) inFlight--;
+  });
   page.on('requestfailed', (request) => {
     if (!isGuide(request)) return;
-    settled();
-    if (leftAt !== null) abortedAfterLeaving++;
+    inFlight--;
+    if (clickedAt !== null) failedSinceClick++;
   });
   await page.goto(`${APP}/login`);
   await page.getByRole('button', { name: 'Watch Now' }).click();
   await page.waitForURL(/\/home$/);
   while (sent < LEAVE_AFTER_REQUESTS) await sleep(5);
+  clickedAt = Date.now();
+  inFlightAtClick = inFlight;
   await page.getByRole('button', { name: 'Movies' }).click();
   // Counted from the moment the guide is gone: the movies screen stands in its place.
   await page.getByPlaceholder('Movie Id/ Movie Name').waitFor();
-  leftAt = Date.now();
-  inFlightAtLeaving = inFlight;
+  goneAt = Date.now();
   await sleep(AFTER_LEAVE_MS);
   await page.close();
   return {
     sentBefore: sent - sentAfterLeaving,
-    inFlightAtLeaving,
+    inFlightAtClick,
+    cancelled: failedSinceClick,
     sentAfterLeaving,
-    abortedAfterLeaving,
   };
 }
 
@@ -430,9 +432,9 @@ function report(r) {
     const l = r.leaving;
     console.log('  leaving the guide mid-load');
     line('requests sent before leaving', String(l.sentBefore));
-    line('    in flight when leaving', String(l.inFlightAtLeaving));
+    line('    in flight at the click', String(l.inFlightAtClick));
+    line('    cancelled by leaving', String(l.cancelled));
     line('(g) sent after leaving', `${l.sentAfterLeaving} (goal 0)`);
-    line('    cancelled after leaving', String(l.abortedAfterLeaving));
   }
   console.log('  programme requests');
   line('answered in the browser', counts(r.statuses));
