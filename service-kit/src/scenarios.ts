@@ -59,7 +59,7 @@ const serverError: CannedAnswer = { status: 500, body: { error: 'internal server
 const HELD_GUIDE_MS = 8000;
 
 // Adding a scenario is adding an entry here; the parties only ask for answers,
-// catalogues and omissions, never for scenario names.
+// catalogues, omissions, delays and per-channel guide answers, never for scenario names.
 export const SCENARIOS = {
   normal: { description: 'every party answers as it does in production' },
   'login-refuse': {
