@@ -2,14 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
 import {
   consoleLines,
-  onAir,
+  expectOnAirCell,
   openGuide,
   pageErrors,
   pinClock,
   programmesOf,
   rowOf,
   signInToGuide,
-  titlePattern,
 } from './guide-page';
 
 /** Guide requests the page sent (the tests read the guide themselves too). */
@@ -64,10 +63,7 @@ test.describe('programme guide in the field', () => {
     await page.evaluate(() => localStorage.setItem('jwt', 'Token abc'));
     const now = await pinClock(page);
     await openGuide(page);
-    const live = onAir(await programmesOf(page, 101), now);
-    await expect(
-      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
-    ).toBeVisible();
+    await expectOnAirCell(page, 101, await programmesOf(page, 101), now);
     const sent = await guideRequestsFromPage(kit);
     expect(sent).toHaveLength(40);
     expect(sent.filter((r) => r.headers['authorization'] !== undefined)).toEqual([]);
@@ -97,10 +93,7 @@ test.describe('programme guide in the field', () => {
     const good = (await programmesOf(page, 101)).filter(
       (p): p is typeof p => typeof p === 'object' && p !== null && Number.isFinite(p.startTime),
     );
-    const live = onAir(good, now);
-    await expect(
-      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
-    ).toBeVisible();
+    await expectOnAirCell(page, 101, good, now);
     await page.getByRole('button', { name: 'One hour later' }).click();
     // Channels after the bad one are rebuilt by the move as well.
     await expect(rowOf(page, 105).getByRole('gridcell').first()).toBeVisible();

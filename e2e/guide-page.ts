@@ -75,6 +75,20 @@ export const dayLabel = (page: Page): Locator => page.getByRole('group', { name:
 export const titlePattern = (title: string): RegExp =>
   new RegExp(`^${title.replace(/[()]/g, '\\$&')}, `);
 
+/** The channel's row shows a cell for the programme of `list` on air at `now`. */
+export async function expectOnAirCell(
+  page: Page,
+  id: number,
+  list: Programme[],
+  now: number,
+): Promise<void> {
+  const live = onAir(list, now);
+  expect(live, `a programme on air on ${id}`).toBeDefined();
+  await expect(
+    rowOf(page, id).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
+  ).toBeVisible();
+}
+
 /** Every "Label detail" line the page wrote to its console, as text. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];

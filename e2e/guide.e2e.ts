@@ -2,13 +2,13 @@ import { expect, test } from './kit';
 import {
   clock,
   dayLabel,
+  expectOnAirCell,
   HOUR_MS,
   onAir,
   openGuide,
   pinClock,
   programmesOf,
   rowOf,
-  titlePattern,
   windowLabel,
 } from './guide-page';
 
@@ -21,10 +21,7 @@ test.describe('programme guide', () => {
   }) => {
     const now = await pinClock(page);
     await openGuide(page);
-    const live = onAir(await programmesOf(page, 101), now);
-    await expect(
-      rowOf(page, 101).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
-    ).toBeVisible();
+    await expectOnAirCell(page, 101, await programmesOf(page, 101), now);
     await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
     expect(await kit.requests({ path: '/EPGURL.json' })).toHaveLength(1);
     // Requests from the page only: the test read the guide itself above.

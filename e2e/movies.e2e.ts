@@ -18,7 +18,11 @@ async function openMovies(page: Page): Promise<void> {
   await expect
     .poll(() => page.request.get(`${KIT}/reports`).then((r) => r.text()))
     .toContain('DeviceId');
-  await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Movies', exact: true })
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Steel Horizon' })).toBeVisible();
 }
 
@@ -144,7 +148,11 @@ test('an empty catalogue shows "No movies found" and only " All Categories "', a
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/login');
   await page.getByRole('button', { name: 'Watch Now' }).click();
-  await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Movies', exact: true })
+    .first()
+    .click();
   await expect(page.getByText('No movies found')).toBeVisible();
   await page.getByRole('button', { name: 'Categories' }).click();
   await expect(page.getByRole('dialog', { name: 'Genres' }).getByRole('button')).toHaveText([

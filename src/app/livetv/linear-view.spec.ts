@@ -3,33 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { ChannelService } from '../core/channel.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import type { Channel, ProgramEntry } from '../core/records';
+import type { ProgramEntry } from '../core/records';
 import { LinearView } from './linear-view';
+import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
 const GUIDE = 'http://guide.test:1401';
-const at = (h: number, m = 0, s = 0) => new Date(2026, 5, 10, h, m, s).getTime();
-
-const channels: Channel[] = [1, 2, 3].map(
-  (id) =>
-    ({
-      ChannelId: id,
-      ChannelName: `Ch ${id}`,
-      ChannelLink: `http://s/${id}`,
-      GenreName: 'News',
-      Description: '',
-      logourl: '',
-      Thumbnailurl: '',
-    }) as Channel,
-);
-const programme = (name: string, start: number, end: number) =>
-  ({
-    id: name,
-    startTime: start,
-    endTime: end,
-    programName: name,
-    programImage: '',
-  }) as ProgramEntry;
+const channels = testChannels([1, 2, 3]);
+const programme = testProgramme;
 
 async function setUp(now = at(11, 20)) {
   vi.useFakeTimers({ now });

@@ -12,34 +12,15 @@ import { ChannelService } from '../../core/channel.service';
 import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
 import type { Channel } from '../../core/records';
 import { LinearView } from '../linear-view';
+import { at, testChannels, testProgramme } from '../testing/guide-fixtures';
 
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
 /** The demo build's guide server, on its list of trusted guide servers. */
 const GUIDE = 'http://localhost:1401';
 const JWT = 'Token guide-test';
-const at = (h: number, m = 0) => new Date(2026, 5, 10, h, m).getTime();
-
-const channelsOf = (ids: readonly number[]): Channel[] =>
-  ids.map(
-    (id) =>
-      ({
-        ChannelId: id,
-        ChannelName: `Ch ${id}`,
-        ChannelLink: `http://s/${id}`,
-        GenreName: 'News',
-        Description: '',
-        logourl: '',
-        Thumbnailurl: '',
-      }) as Channel,
-  );
+const channelsOf = testChannels;
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const entry = (name: string, start: number, end: number) => ({
-  id: name,
-  startTime: start,
-  endTime: end,
-  programName: name,
-  programImage: '',
-});
+const entry = testProgramme;
 
 /** What a server may put in a body: anything JSON, or a bare text. */
 type Body = Parameters<TestRequest['flush']>[0];
