@@ -97,6 +97,16 @@ describe('app server', () => {
     expect(response.body).not.toContain(SECRET);
   });
 
+  it.each(['/', '/assets/main.js', '/home'])(
+    'GET %s carries the headers a page policy cannot',
+    async (path) => {
+      const { headers } = await raw(kit.urls.app, path);
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
   it('refuses to start without a built client', async () => {
     await expect(
       startKit({
