@@ -57,10 +57,11 @@ function registerSession(app: FastifyInstance, state: KitState): void {
       return reply.code(401).send({ error: 'invalid token' });
     }
     const catalogue = state.catalogue();
+    const stray = state.scenario.strayRecords ?? [];
     const parts: Record<DetailPart, unknown> = {
       UserInfo: [GUEST_INFO],
-      AllChannels: catalogue.channels,
-      OtherMovies: catalogue.movies,
+      AllChannels: [...stray, ...catalogue.channels],
+      OtherMovies: [...stray, ...catalogue.movies],
     };
     for (const omitted of state.scenario.omitFromDetail ?? []) delete parts[omitted];
     return { d: parts };
