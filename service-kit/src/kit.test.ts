@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KitStartError } from './app-server.ts';
 import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
 import { startKit, type RunningKit } from './kit.ts';
-import { DEFAULT_PORTS } from './settings.ts';
+import { CONTROL_HEADER, DEFAULT_PORTS } from './settings.ts';
 
 interface RawResponse {
   readonly status: number;
@@ -121,7 +121,8 @@ describe('app server', () => {
 describe('parties share one kit state', () => {
   it('lets a scenario set on the channel server steer the geolocation service and logs both', async () => {
     const origin = 'http://127.0.0.1:4200';
-    await raw(kit.urls.channel, '/_kit/reset', 'POST');
+    const control = { [CONTROL_HEADER.name]: CONTROL_HEADER.value };
+    await raw(kit.urls.channel, '/_kit/reset', 'POST', control);
     expect((await raw(kit.urls.geo, '/json')).status).toBe(200);
     const preflight = await raw(kit.urls.geo, '/json', 'OPTIONS', {
       origin,
@@ -135,7 +136,7 @@ describe('parties share one kit state', () => {
       kit.urls.channel,
       '/_kit/scenario',
       'POST',
-      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', ...control },
       '{"name":"geo-500"}',
     );
     expect(switched.status).toBe(200);

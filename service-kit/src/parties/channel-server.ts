@@ -87,7 +87,7 @@ function registerReports(app: FastifyInstance, state: KitState): void {
       if (!result.ok) {
         return reply.code(400).send({ error: `invalid ${kind} report`, problems: result.problems });
       }
-      state.reports[kind].push(result.report);
+      state.keepReport(kind, result.report);
       return { status: 'ok' };
     });
   }
