@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DAY_MS, expect, test, TOKEN_KEY } from './kit';
+import { expect, type Kit, test, TOKEN_KEY } from './kit';
 import { markDocument, watchPage } from './page-watch';
 
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
@@ -14,74 +14,60 @@ async function pressWatchNow(page: Page) {
 test.describe('answers that cannot break the client', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  // Part of the sign-in answers: a page that is not JSON fails the request; an empty body and a
-  // bare null parse to null, which counts as refused. Either way the viewer may press again.
-  for (const scenario of ['login-html', 'login-empty', 'login-null']) {
-    test(`${scenario}: the spinner stops on the landing panel, nothing stored`, async ({
-      page,
-      kit,
-    }) => {
-      const watch = watchPage(page);
-      await kit.scenario(scenario);
-      const sameDocument = await pressWatchNow(page);
-      await expect
-        .poll(async () => (await kit.requests({ path: '/nodeapi/Login' })).length)
-        .toBe(1);
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Watch Now' })).toBeEnabled();
-      await expect(page).toHaveURL(/\/login$/);
-      expect(await sameDocument()).toBe(true);
-      expect(await storedToken(page)).toBeNull();
-      expect(await kit.requests({ path: '/nodeapi/UserDetail' })).toEqual([]);
-      expect(watch.crashes).toEqual([]);
-    });
-  }
+  const sent = async (kit: Kit, path: string) => (await kit.requests({ path })).length;
 
-  for (const scenario of [
-    'userdetail-html',
-    'userdetail-empty',
-    'userdetail-null',
-    'userdetail-missing-channels',
-  ]) {
-    test(`${scenario}: the catalogue load signs out to the landing panel`, async ({
-      page,
-      kit,
-    }) => {
-      const watch = watchPage(page);
-      await kit.scenario(scenario);
-      const sameDocument = await pressWatchNow(page);
-      await expect
-        .poll(async () => (await kit.requests({ path: '/nodeapi/UserDetail' })).length)
-        .toBe(1);
-      await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
-      expect(await sameDocument()).toBe(true);
-      expect(await storedToken(page)).toBeNull();
-      expect(watch.crashes).toEqual([]);
-    });
-  }
-
-  for (const scenario of ['epgurl-500', 'epgurl-html', 'epgurl-empty', 'epgurl-null']) {
-    test(`${scenario}: channels listed, programmes never asked for, the indicator stays`, async ({
-      page,
-      kit,
-    }) => {
-      const watch = watchPage(page);
-      await kit.scenario(scenario);
-      const sameDocument = await pressWatchNow(page);
-      await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
-      await expect.poll(async () => (await kit.requests({ path: '/EPGURL.json' })).length).toBe(1);
-      // The device report comes after the guide link was asked for: by then any fetch would be out.
-      await expect
-        .poll(async () => (await kit.requests({ path: '/nodeapi/logdata' })).length)
-        .toBe(1);
-      await expect(page.getByLabel('Loading programmes')).toBeVisible();
-      expect(await kit.requests({ party: 'guide' })).toEqual([]);
-      expect(await page.getByRole('gridcell').count()).toBe(0);
-      expect(await sameDocument()).toBe(true);
-      expect(watch.crashes).toEqual([]);
-    });
+  // Raw answers: a page that is not JSON fails the request; an empty body and a bare null parse
+  // to null. Each group ends as its failure rule says, in the same document, with nothing thrown.
+  const groups: [string, string[], string, (page: Page, kit: Kit) => Promise<void>][] = [
+    [
+      'the spinner stops on the landing panel, nothing stored',
+      ['login-html', 'login-empty', 'login-null'],
+      '/nodeapi/Login',
+      async (page, kit) => {
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Watch Now' })).toBeEnabled();
+        await expect(page).toHaveURL(/\/login$/);
+        expect(await storedToken(page)).toBeNull();
+        expect(await sent(kit, '/nodeapi/UserDetail')).toBe(0);
+      },
+    ],
+    [
+      'the catalogue load signs out to the landing panel',
+      ['userdetail-html', 'userdetail-empty', 'userdetail-null', 'userdetail-missing-channels'],
+      '/nodeapi/UserDetail',
+      async (page) => {
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+        expect(await storedToken(page)).toBeNull();
+      },
+    ],
+    [
+      'channels listed, programmes never asked for, the indicator stays',
+      ['epgurl-500', 'epgurl-html', 'epgurl-empty', 'epgurl-null'],
+      '/EPGURL.json',
+      async (page, kit) => {
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
+        // Waiting for the device report gives a fetch that would follow the link time to show.
+        await expect.poll(() => sent(kit, '/nodeapi/logdata')).toBe(1);
+        await expect(page.getByLabel('Loading programmes')).toBeVisible();
+        expect(await kit.requests({ party: 'guide' })).toEqual([]);
+        expect(await page.getByRole('gridcell').count()).toBe(0);
+      },
+    ],
+  ];
+  for (const [outcome, scenarios, answered, endsAs] of groups) {
+    for (const scenario of scenarios) {
+      test(`${scenario}: ${outcome}`, async ({ page, kit }) => {
+        const watch = watchPage(page);
+        await kit.scenario(scenario);
+        const sameDocument = await pressWatchNow(page);
+        await expect.poll(() => sent(kit, answered)).toBe(1);
+        await endsAs(page, kit);
+        expect(await sameDocument()).toBe(true);
+        expect(watch.crashes).toEqual([]);
+      });
+    }
   }
 
   test('records that are not objects are skipped with one log line; the rest loads', async ({
