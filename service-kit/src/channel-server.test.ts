@@ -145,6 +145,22 @@ describe('scenarios', () => {
     );
   });
 
+  it('puts the stray values in front of both catalogue lists', async () => {
+    const token = await loginToken();
+    state.useScenario('catalogue-stray-records');
+    const { body } = await post('/nodeapi/UserDetail', { token });
+    const d = body['d'] as Record<string, unknown[]>;
+    for (const list of [d['AllChannels'], d['OtherMovies']]) {
+      expect(list?.slice(0, 4).map((v) => typeof v)).toEqual([
+        'object',
+        'number',
+        'string',
+        'object',
+      ]);
+      expect(list?.[0]).toBeNull();
+    }
+  });
+
   it('refuses an unknown scenario and lists the known ones', async () => {
     const { status, body } = await post('/_kit/scenario', { name: 'nope' });
     expect(status).toBe(400);

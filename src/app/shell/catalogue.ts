@@ -47,19 +47,6 @@ export function buildMovieList(records: readonly Movie[], channelUrl: string): M
   return firstOfEachId(records, 'movieid');
 }
 
-/** The records of a catalogue list that are objects, and how many were not. */
-export function objectRecords<T extends object>(
-  values: readonly unknown[],
-): {
-  records: T[];
-  skipped: number;
-} {
-  const records = values.filter(
-    (v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v),
-  );
-  return { records, skipped: values.length - records.length };
-}
-
 /** Thrown when the user-details answer lacks a part the load needs. */
 export class MalformedCatalogueError extends Error {}
 
@@ -83,3 +70,16 @@ export const catalogueParts = {
     return listOf(answer.d?.OtherMovies, 'OtherMovies');
   },
 };
+
+/** The records of a catalogue list that are objects, and how many were not. */
+export function objectRecords<T extends object>(
+  values: readonly unknown[],
+): {
+  records: T[];
+  skipped: number;
+} {
+  const records = values.filter(
+    (v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
+  return { records, skipped: values.length - records.length };
+}
