@@ -112,14 +112,22 @@ test.describe('answers that cannot break the client', () => {
       };
       Storage.prototype.setItem = refuse;
       Storage.prototype.removeItem = refuse;
+      // "/home" lasts only until its load finds no token: keep every in-client navigation.
+      const visited: string[] = [];
+      (window as unknown as { visited: string[] }).visited = visited;
+      const push = history.pushState.bind(history);
+      history.pushState = (data, unused, url) => {
+        visited.push(String(url));
+        push(data, unused, url);
+      };
     });
     await pressWatchNow(page);
     // Nothing could be stored, so the catalogue load finds no token and signs out again.
-    await page.waitForURL(/\/home$/);
-    await expect(page).toHaveURL(/\/login$/);
+    const visited = () => page.evaluate(() => (window as unknown as { visited: string[] }).visited);
+    await expect.poll(visited).toEqual(['/home', '/login']);
     await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await expect.poll(() => watch.count('Error removing token:')).toBe(1);
     expect(watch.count('Error storing token:')).toBe(1);
-    expect(watch.count('Error removing token:')).toBe(1);
     expect(await kit.requests({ path: '/nodeapi/UserDetail' })).toEqual([]);
     expect(watch.crashes).toEqual([]);
   });
