@@ -10,7 +10,14 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { CHROMIUM_FLAGS, chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
+import {
+  CHROMIUM_FLAGS,
+  chromiumPath,
+  kitControl,
+  sleep,
+  startKit,
+  stopAll,
+} from './lib/kit-process.mjs';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -361,7 +368,7 @@ async function main() {
         await signIn(page);
         results[`${road} ${player}`] = summarise(await runRoad(page, ROADS[road].pair, zaps));
         await context.close();
-        await fetch(`${KIT}/reset`, { method: 'POST' });
+        await kitControl('reset');
       }
       const { context, page } = await openBare(browser, useHlsJs);
       results[`bare ${player}`] = summarise(await runBare(page, useHlsJs, zaps));

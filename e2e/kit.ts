@@ -1,6 +1,12 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import controlHeader from '../service-kit/control-header.json';
 
 export const KIT = 'http://localhost:1400/_kit';
+
+/** The header the kit requires on control POSTs; every helper here sends it. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = {
+  [controlHeader.name]: controlHeader.value,
+};
 
 /** One request as the service kit logged it. */
 export interface LoggedRequest {
@@ -17,11 +23,15 @@ export class Kit {
   constructor(private readonly api: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.api.post(`${KIT}/reset`);
+    const answer = await this.api.post(`${KIT}/reset`, { headers: CONTROL_HEADERS });
+    if (!answer.ok()) throw new Error(`reset: ${await answer.text()}`);
   }
 
   async scenario(name: string): Promise<void> {
-    const answer = await this.api.post(`${KIT}/scenario`, { data: { name } });
+    const answer = await this.api.post(`${KIT}/scenario`, {
+      data: { name },
+      headers: CONTROL_HEADERS,
+    });
     if (!answer.ok()) throw new Error(`scenario ${name}: ${await answer.text()}`);
   }
 

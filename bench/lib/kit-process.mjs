@@ -2,9 +2,24 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import controlHeader from '../../service-kit/control-header.json' with { type: 'json' };
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const KIT = 'http://localhost:1400/_kit';
+
+/** Sends a control POST (`reset`, `scenario`) with the header the kit requires. */
+export async function kitControl(path, body) {
+  const answer = await fetch(`${KIT}/${path}`, {
+    method: 'POST',
+    headers: {
+      [controlHeader.name]: controlHeader.value,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!answer.ok) throw new Error(`kit ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

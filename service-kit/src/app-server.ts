@@ -3,6 +3,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+/**
+ * What the page's own policy element cannot say: no framing by other sites, no guessing of
+ * content types, and no address of the app leaking to the parties it calls.
+ */
+export const APP_SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
 /** A start-up problem the CLI reports as a plain message rather than a stack trace. */
 export class KitStartError extends Error {}
 
@@ -17,6 +27,9 @@ export async function buildAppServer(dir: string): Promise<FastifyInstance> {
     throw new KitStartError(`--serve-app: no index.html in ${root} (build the client first)`);
   }
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(APP_SECURITY_HEADERS);
+  });
   await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {

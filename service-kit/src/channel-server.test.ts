@@ -5,7 +5,7 @@ import { KitState } from './kit-state.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { buildPartyApp } from './party-app.ts';
 import { PNG_SIGNATURE } from './png.ts';
-import { GUEST_PASSWORD, GUEST_USERNAME } from './settings.ts';
+import { CONTROL_HEADER, GUEST_PASSWORD, GUEST_USERNAME } from './settings.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const GUEST = { username: GUEST_USERNAME, password: GUEST_PASSWORD };
@@ -26,7 +26,11 @@ async function post(url: string, payload: unknown, headers: Record<string, strin
     method: 'POST',
     url,
     payload: JSON.stringify(payload),
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: {
+      'content-type': 'application/json',
+      ...(url.startsWith('/_kit/') ? { [CONTROL_HEADER.name]: CONTROL_HEADER.value } : {}),
+      ...headers,
+    },
   });
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 }
@@ -109,6 +113,53 @@ describe('scenarios', () => {
       reports: { logdata: [], userActivity: [], movieActivity: [] },
     });
     expect((await post('/nodeapi/Login', GUEST)).status).toBe(200);
+  });
+
+  it.each(['/_kit/reset', '/_kit/scenario'])(
+    'refuses POST %s without the control header, changing nothing',
+    async (url) => {
+      state.useScenario('login-500');
+      const response = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER.name]: 'wrong' },
+        payload: JSON.stringify({ name: 'normal' }),
+      });
+      expect(response.statusCode).toBe(403);
+      expect(state.scenarioName).toBe('login-500');
+    },
+  );
+
+  it("grants another site's page no preflight for the control header", async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/_kit/reset',
+      headers: {
+        origin: 'https://elsewhere.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': CONTROL_HEADER.name.toLowerCase(),
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(preflight.headers['access-control-allow-headers'] ?? '')).not.toMatch(
+      new RegExp(CONTROL_HEADER.name, 'i'),
+    );
+  });
+
+  it('puts the stray values in front of both catalogue lists', async () => {
+    const token = await loginToken();
+    state.useScenario('catalogue-stray-records');
+    const { body } = await post('/nodeapi/UserDetail', { token });
+    const d = body['d'] as Record<string, unknown[]>;
+    for (const list of [d['AllChannels'], d['OtherMovies']]) {
+      expect(list?.slice(0, 4).map((v) => typeof v)).toEqual([
+        'object',
+        'number',
+        'string',
+        'object',
+      ]);
+      expect(list?.[0]).toBeNull();
+    }
   });
 
   it('refuses an unknown scenario and lists the known ones', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { KitState } from './kit-state.ts';
 import { isScenarioName, SCENARIO_NAMES } from './scenarios.ts';
+import { CONTROL_HEADER } from './settings.ts';
 
 function stringField(value: unknown, field: string): string | undefined {
   if (typeof value !== 'object' || value === null || !Object.hasOwn(value, field)) return undefined;
@@ -10,6 +11,14 @@ function stringField(value: unknown, field: string): string | undefined {
 
 /** Routes browser tests use to steer the kit and read what the client sent. */
 export function registerKitControl(app: FastifyInstance, state: KitState): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/_kit/')) return;
+    if (request.headers[CONTROL_HEADER.name.toLowerCase()] === CONTROL_HEADER.value) return;
+    return reply
+      .code(403)
+      .send({ error: `control requests need the ${CONTROL_HEADER.name} header` });
+  });
+
   app.get('/_kit/requests', async (request) => {
     const party = stringField(request.query, 'party');
     const path = stringField(request.query, 'path');

@@ -7,7 +7,7 @@ import { guideServer } from './parties/guide-server.ts';
 import { buildPartyApp } from './party-app.ts';
 import type { ProgrammeEntry } from './programmes.ts';
 import type { ScenarioName } from './scenarios.ts';
-import { GUEST_PASSWORD, GUEST_USERNAME } from './settings.ts';
+import { GUEST_PASSWORD, GUEST_USERNAME, CONTROL_HEADER } from './settings.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const MINUTE = 60_000;
@@ -247,7 +247,11 @@ describe('held programme answers', () => {
       state.useScenario(scenario);
       const pending = answer(id);
       expect(await settleUntilTimers(1)).toBe(1);
-      const reset = await channel.inject({ method: 'POST', url: '/_kit/reset' });
+      const reset = await channel.inject({
+        method: 'POST',
+        url: '/_kit/reset',
+        headers: { [CONTROL_HEADER.name]: CONTROL_HEADER.value },
+      });
       expect(reset.json()).toStrictEqual({ ok: true });
       expect((await answer(103)).status).toBe(200);
       await vi.advanceTimersByTimeAsync(8000);

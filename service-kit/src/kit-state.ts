@@ -24,13 +24,24 @@ export interface PlayoutQuery {
 }
 
 export const PLAYOUT_QUERY_CAPACITY = 1000;
+/** Reports kept per kind, and sign-in tokens still honoured: the oldest go first. */
+export const REPORT_CAPACITY = 1000;
+export const TOKEN_CAPACITY = 1000;
+
+/** What the memory caps pushed out since the last reset. */
+export interface DroppedCounts {
+  reports: number;
+  tokens: number;
+  relay: number;
+}
 
 /** Everything the parties share and tests can observe or reset between runs. */
 export class KitState {
   readonly log = new RequestLog();
   readonly reports: ReportStore = { logdata: [], userActivity: [], movieActivity: [] };
-  readonly relay = new RelayStore();
+  readonly relay = new RelayStore((count) => this.noteDropped('relay', count));
   readonly playoutQueries: PlayoutQuery[] = [];
+  readonly dropped: DroppedCounts = { reports: 0, tokens: 0, relay: 0 };
   private readonly tokens = new Set<string>();
   private current: ScenarioName = 'normal';
   /** Large generated catalogues are costly enough to build once per size. */
@@ -40,6 +51,8 @@ export class KitState {
     private readonly baseCatalogue: Catalogue,
     /** The kit's clock; tests pin it so generated programme lists are predictable. */
     readonly now: () => number = Date.now,
+    /** Where a line goes when a memory cap pushes something out. */
+    private readonly notice: (line: string) => void = () => undefined,
   ) {}
 
   get scenarioName(): ScenarioName {
@@ -77,7 +90,23 @@ export class KitState {
   mintToken(): string {
     const token = randomBytes(24).toString('base64url');
     this.tokens.add(token);
+    if (this.tokens.size > TOKEN_CAPACITY) {
+      // A Set iterates in insertion order: the first is the oldest.
+      const [oldest] = this.tokens;
+      if (oldest !== undefined) this.tokens.delete(oldest);
+      this.noteDropped('tokens', 1);
+    }
     return token;
+  }
+
+  /** Keeps a checked report; past the cap the oldest of its kind goes. */
+  keepReport(kind: ReportKind, report: Report): void {
+    const list = this.reports[kind];
+    list.push(report);
+    if (list.length > REPORT_CAPACITY) {
+      list.shift();
+      this.noteDropped('reports', 1);
+    }
   }
 
   isKnownToken(token: string): boolean {
@@ -103,5 +132,11 @@ export class KitState {
     for (const list of Object.values(this.reports)) list.length = 0;
     this.tokens.clear();
     this.current = 'normal';
+    this.dropped.reports = this.dropped.tokens = this.dropped.relay = 0;
+  }
+
+  private noteDropped(what: keyof DroppedCounts, count: number): void {
+    this.dropped[what] += count;
+    this.notice(`memory cap: dropped ${count} oldest ${what}, ${this.dropped[what]} since reset`);
   }
 }

@@ -7,7 +7,7 @@ import { KitStartError } from './app-server.ts';
 import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
 import { PNG_SIGNATURE } from './png.ts';
 import { startKit, type RunningKit } from './kit.ts';
-import { DEFAULT_PORTS } from './settings.ts';
+import { CONTROL_HEADER, DEFAULT_PORTS } from './settings.ts';
 
 interface RawResponse {
   readonly status: number;
@@ -104,6 +104,16 @@ describe('app server', () => {
     expect(response.body).not.toContain(SECRET);
   });
 
+  it.each(['/', '/assets/main.js', '/home'])(
+    'GET %s carries the headers a page policy cannot',
+    async (path) => {
+      const { headers } = await raw(kit.urls.app, path);
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
   it('refuses to start without a built client', async () => {
     await expect(
       startKit({
@@ -118,7 +128,8 @@ describe('app server', () => {
 describe('parties share one kit state', () => {
   it('lets a scenario set on the channel server steer the geolocation service and logs both', async () => {
     const origin = 'http://127.0.0.1:4200';
-    await raw(kit.urls.channel, '/_kit/reset', 'POST');
+    const control = { [CONTROL_HEADER.name]: CONTROL_HEADER.value };
+    await raw(kit.urls.channel, '/_kit/reset', 'POST', control);
     expect((await raw(kit.urls.geo, '/json')).status).toBe(200);
     const preflight = await raw(kit.urls.geo, '/json', 'OPTIONS', {
       origin,
@@ -132,7 +143,7 @@ describe('parties share one kit state', () => {
       kit.urls.channel,
       '/_kit/scenario',
       'POST',
-      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', ...control },
       '{"name":"geo-500"}',
     );
     expect(switched.status).toBe(200);

@@ -66,7 +66,7 @@ export async function startKit(options: KitOptions = {}): Promise<RunningKit> {
     options.channels === undefined
       ? buildDemoCatalogue()
       : buildGeneratedCatalogue(options.channels);
-  const state = new KitState(catalogue, options.now ?? Date.now);
+  const state = new KitState(catalogue, options.now ?? Date.now, options.onRequestLine);
   const started: FastifyInstance[] = [];
   const listeners: Listener[] = [];
   const closeAll = async (): Promise<void> => {

@@ -6,6 +6,7 @@ import { KitState } from './kit-state.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { MAX_FILENAME_LENGTH, playerRelay } from './parties/player-relay.ts';
 import { buildPartyApp } from './party-app.ts';
+import { CONTROL_HEADER } from './settings.ts';
 import type { RelayFile } from './relay-store.ts';
 
 const ORIGIN = 'http://localhost:4200';
@@ -142,6 +143,7 @@ describe('invalid saves', () => {
     const switched = await control.inject({
       method: 'POST',
       url: '/_kit/scenario',
+      headers: { [CONTROL_HEADER.name]: CONTROL_HEADER.value },
       payload: { name: 'relay-save-500' },
     });
     expect(switched.statusCode).toBe(200);

@@ -13,7 +13,10 @@ interface Entry {
   content: string;
 }
 
-/** Past this many entries the oldest deleted ones go; files still saved always stay. */
+/**
+ * Past this many entries the oldest deleted ones go first; if that is not enough (a client that
+ * never deletes), the oldest files still saved go too.
+ */
 export const RELAY_HISTORY_CAPACITY = 1000;
 
 /**
@@ -23,6 +26,11 @@ export const RELAY_HISTORY_CAPACITY = 1000;
 export class RelayStore {
   private readonly live = new Map<string, Entry>();
   private history: Entry[] = [];
+
+  constructor(
+    /** Told how many entries one save pushed out. */
+    private readonly onDropped: (count: number) => void = () => undefined,
+  ) {}
 
   /** Saving over a live file replaces its content; saving after a delete starts a new entry. */
   save(filename: string, content: string, at: number): void {
@@ -61,14 +69,17 @@ export class RelayStore {
   }
 
   private prune(): void {
-    let excess = this.history.length - RELAY_HISTORY_CAPACITY;
+    const excess = this.history.length - RELAY_HISTORY_CAPACITY;
     if (excess <= 0) return;
+    let deletedToDrop = excess;
     this.history = this.history.filter((entry) => {
-      if (excess > 0 && entry.deletedAt !== null) {
-        excess--;
+      if (deletedToDrop > 0 && entry.deletedAt !== null) {
+        deletedToDrop--;
         return false;
       }
       return true;
     });
+    for (const entry of this.history.splice(0, deletedToDrop)) this.live.delete(entry.filename);
+    this.onDropped(excess);
   }
 }

@@ -45,6 +45,8 @@ export interface Scenario {
   readonly answers?: Partial<Record<AnswerPoint, CannedAnswer>>;
   readonly catalogue?: CatalogueChoice;
   readonly omitFromDetail?: readonly DetailPart[];
+  /** Values put in front of the catalogue's channel and movie records (a null, a number...). */
+  readonly strayRecords?: readonly JsonValue[];
   /** Milliseconds to hold an answer back, to show the client's loading states. */
   readonly delays?: Partial<Record<AnswerPoint, number>>;
   /** Programme answers unlike the normal one, by channel id; other channels answer normally. */
@@ -57,6 +59,14 @@ const unauthorized: CannedAnswer = { status: 401, body: { error: 'invalid token'
 const serverError: CannedAnswer = { status: 500, body: { error: 'internal server error' } };
 /** Long enough that a viewer can leave the guide while its requests are still queued. */
 const HELD_GUIDE_MS = 8000;
+/** What a proxy or captive portal sends in place of the server's JSON. */
+const htmlPage: CannedAnswer = {
+  status: 200,
+  raw: '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1></body></html>',
+  contentType: 'text/html; charset=utf-8',
+};
+const emptyBody: CannedAnswer = { status: 200, raw: '', contentType: 'application/json' };
+const bareNull: CannedAnswer = { status: 200, raw: 'null', contentType: 'application/json' };
 
 // Adding a scenario is adding an entry here; the parties only ask for answers,
 // catalogues, omissions, delays and per-channel guide answers, never for scenario names.
@@ -165,6 +175,44 @@ export const SCENARIOS = {
     description: '2000 generated channels, every programme answer held back 8000 ms',
     catalogue: { kind: 'generated', channels: 2000 },
     delays: { guide: HELD_GUIDE_MS },
+  },
+  'login-html': {
+    description: 'Login answers 200 with an HTML page',
+    answers: { login: htmlPage },
+  },
+  'login-empty': { description: 'Login answers 200 with no body', answers: { login: emptyBody } },
+  'login-null': { description: 'Login answers 200 with a bare null', answers: { login: bareNull } },
+  'userdetail-html': {
+    description: 'UserDetail answers 200 with an HTML page',
+    answers: { userDetail: htmlPage },
+  },
+  'userdetail-empty': {
+    description: 'UserDetail answers 200 with no body',
+    answers: { userDetail: emptyBody },
+  },
+  'userdetail-null': {
+    description: 'UserDetail answers 200 with a bare null',
+    answers: { userDetail: bareNull },
+  },
+  'epgurl-html': {
+    description: 'the guide link answers 200 with an HTML page',
+    answers: { guideLink: htmlPage },
+  },
+  'epgurl-empty': {
+    description: 'the guide link answers 200 with no body',
+    answers: { guideLink: emptyBody },
+  },
+  'epgurl-null': {
+    description: 'the guide link answers 200 with a bare null',
+    answers: { guideLink: bareNull },
+  },
+  'geo-401': {
+    description: 'the geolocation service answers HTTP 401',
+    answers: { geo: unauthorized },
+  },
+  'catalogue-stray-records': {
+    description: 'a null, a number and a text in front of the channel and movie records',
+    strayRecords: [null, 7, 'not a record'],
   },
 } as const satisfies Record<string, Scenario>;
 

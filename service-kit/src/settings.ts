@@ -1,5 +1,13 @@
 // Values the demo build of the client shares with the kit. Keep them in one
 // place so the client's demo configuration and the kit cannot drift apart.
+import controlHeader from '../control-header.json' with { type: 'json' };
+
+/**
+ * The header every control POST (`/_kit/*`) must carry. A page on another site cannot send a
+ * custom header without a preflight the kit never grants, so it cannot reset or steer a demo.
+ * Kept in a JSON file so the browser tests and the benchmarks (plain Node) read the same one.
+ */
+export const CONTROL_HEADER: { readonly name: string; readonly value: string } = controlHeader;
 
 /** The only account the channel server accepts. */
 export const GUEST_USERNAME = 'guest@solvane.example';

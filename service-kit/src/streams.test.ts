@@ -8,6 +8,7 @@ import { adPlayout } from './parties/ad-playout.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { streamOrigin } from './parties/stream-origin.ts';
 import { buildPartyApp } from './party-app.ts';
+import { CONTROL_HEADER } from './settings.ts';
 import type { ScenarioName } from './scenarios.ts';
 
 const ORIGIN = 'http://localhost:4200';
@@ -272,7 +273,11 @@ describe('what the kit keeps of master requests', () => {
     ]);
     expect(state.log.list({ party: 'ads' })).toHaveLength(4);
 
-    await apps.channel.inject({ method: 'POST', url: '/_kit/reset' });
+    await apps.channel.inject({
+      method: 'POST',
+      url: '/_kit/reset',
+      headers: { [CONTROL_HEADER.name]: CONTROL_HEADER.value },
+    });
     expect(await playoutQueries()).toEqual([]);
   });
 

@@ -73,10 +73,14 @@ function registerSession(app: FastifyInstance, state: KitState): void {
       return reply.code(401).send({ error: 'invalid token' });
     }
     const catalogue = state.catalogue();
+    const stray = state.scenario.strayRecords ?? [];
     const parts: Record<DetailPart, unknown> = {
       UserInfo: [GUEST_INFO],
-      AllChannels: withoutFields(catalogue.channels, state.scenario.omitFromChannels),
-      OtherMovies: catalogue.movies,
+      AllChannels: [
+        ...stray,
+        ...withoutFields(catalogue.channels, state.scenario.omitFromChannels),
+      ],
+      OtherMovies: [...stray, ...catalogue.movies],
     };
     for (const omitted of state.scenario.omitFromDetail ?? []) delete parts[omitted];
     return { d: parts };
@@ -102,7 +106,7 @@ function registerReports(app: FastifyInstance, state: KitState): void {
       if (!result.ok) {
         return reply.code(400).send({ error: `invalid ${kind} report`, problems: result.problems });
       }
-      state.reports[kind].push(result.report);
+      state.keepReport(kind, result.report);
       return { status: 'ok' };
     });
   }

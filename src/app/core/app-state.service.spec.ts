@@ -97,6 +97,19 @@ describe('AppStateService', () => {
       expect(navigate).toHaveBeenCalledWith('/login');
     });
 
+    it('signs out to "/login" although the browser store refuses, logging the refusal', () => {
+      const { platform, state, navigate } = setUp(false);
+      state.storeBrowserToken('tok-1');
+      platform.browserStore.failWrites = true;
+      expect(() => state.storeBrowserToken('tok-2')).not.toThrow();
+      expect(() => state.logout()).not.toThrow();
+      expect(navigate).toHaveBeenCalledWith('/login');
+      expect(platform.log.lines.map((l) => l.label)).toEqual([
+        'Error storing token:',
+        'Error removing token:',
+      ]);
+    });
+
     it('removes an expired entry when reading it', () => {
       const { platform, state } = setUp(false);
       state.storeBrowserToken('tok-1');

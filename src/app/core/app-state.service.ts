@@ -71,17 +71,33 @@ export class AppStateService {
     this.token = read.token;
   }
 
-  /** Writes the token entry to the browser store (other devices). */
+  /**
+   * Writes the token entry to the browser store (other devices). A refused write (full store,
+   * storage blocked) is logged, like the private store's, so the sign-in still goes on.
+   */
   storeBrowserToken(token: string): void {
     const record = makeTokenRecord(token, this.clock.now());
-    this.browserStore.set(buildSettings.tokenKey, JSON.stringify(record));
+    try {
+      this.browserStore.set(buildSettings.tokenKey, JSON.stringify(record));
+    } catch (error) {
+      this.log.error('Error storing token:', error);
+    }
   }
 
   /** The browser store's token, "" for none; an expired entry is removed on the way. */
   readBrowserToken(): string {
     const read = readBrowserEntry(this.browserStore.get(buildSettings.tokenKey), this.clock.now());
-    if (read.removeEntry) this.browserStore.remove(buildSettings.tokenKey);
+    if (read.removeEntry) this.removeBrowserToken();
     return read.token;
+  }
+
+  /** A refused removal is logged; the caller goes on as if the entry were gone. */
+  private removeBrowserToken(): void {
+    try {
+      this.browserStore.remove(buildSettings.tokenKey);
+    } catch (error) {
+      this.log.error('Error removing token:', error);
+    }
   }
 
   /** Signs the viewer out and goes to the login route. */
@@ -90,7 +106,7 @@ export class AppStateService {
       void this.setToken('');
       void this.getToken();
     } else {
-      this.browserStore.remove(buildSettings.tokenKey);
+      this.removeBrowserToken();
     }
     void this.router.navigateByUrl('/login');
   }

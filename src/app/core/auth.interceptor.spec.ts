@@ -77,12 +77,22 @@ describe('request guard', () => {
     expect(authorizationOf(s, CH)).toBe('two');
   });
 
-  it.each([CH, GEO, STREAM])('restarts at "/login" on a 401 from %s', (url) => {
+  // Only the servers that get the credential can revoke it; a third party's 401 is its own affair.
+  it.each([
+    ['the channel server', ['/login'], CH],
+    ['the player API', ['/login'], PL],
+    ['a trusted guide server', ['/login'], GUIDE_LINK + '7'],
+    ['a guide server the build does not list', [], FOREIGN_GUIDE_LINK + '7'],
+    ['the geolocation service', [], GEO],
+    ['a stream host', [], STREAM],
+  ])('a 401 from %s restarts at %j and fails the caller', (_, restarts, url) => {
     const s = setUp(null);
+    s.guideServers.trust(GUIDE_LINK);
+    s.guideServers.trust(FOREIGN_GUIDE_LINK);
     let failed = false;
     s.client.get(url).subscribe({ error: () => (failed = true) });
     s.http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
-    expect(s.platform.restart.paths).toEqual(['/login']);
+    expect(s.platform.restart.paths).toEqual(restarts);
     expect(failed).toBe(true);
   });
 

@@ -13,8 +13,9 @@ export const JWT_ENTRY = 'jwt';
 /**
  * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
  * channel server, the player API and the guide servers the build trusts), so the
- * credential never reaches the geolocation service or stream hosts. A 401 from any host
- * restarts the client at "/login".
+ * credential never reaches the geolocation service or stream hosts. A 401 from one of those
+ * same servers restarts the client at "/login"; another host's 401 cannot speak for the
+ * credential and goes to the caller like any other failure.
  */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const appState = inject(AppStateService);
@@ -30,7 +31,8 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
 
   return next(guarded).pipe(
     catchError((error: unknown) => {
-      if (error instanceof HttpErrorResponse && error.status === 401) restart.restartAt('/login');
+      const revoked = error instanceof HttpErrorResponse && error.status === 401;
+      if (revoked && isTrustedAddress(req.url, ownServers)) restart.restartAt('/login');
       return throwError(() => error);
     }),
   );

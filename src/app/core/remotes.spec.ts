@@ -7,7 +7,7 @@ import { authInterceptor } from './auth.interceptor';
 import { ChannelService } from './channel.service';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 import type { DeviceReport, LiveActivityReport, MovieActivityReport } from './records';
-import { AppStateRemote, ChannelRemote, MovieRemote } from './remotes';
+import { AppStateRemote, ChannelRemote, MalformedAnswerError, MovieRemote } from './remotes';
 
 const CH = buildSettings.channelServerBase;
 const PL = buildSettings.playerApiBase + '/user';
@@ -56,7 +56,6 @@ describe('remote operations', () => {
       CH + '/nodeapi/UserDetail',
       { token: 'tok' },
     ],
-    ['guide link', (r) => r.channel.fetchProgramLink(), 'GET', CH + '/EPGURL.json', null],
     ['device report', (r) => r.channel.userLog(device), 'POST', CH + '/nodeapi/logdata', device],
     [
       'live activity',
@@ -95,6 +94,29 @@ describe('remote operations', () => {
     let answer: unknown;
     result.subscribe((value) => (answer = value));
     expect(answer).toEqual({ ok: 1 });
+  });
+
+  it('reads the guide link once and hands over its url', () => {
+    const r = setUp();
+    let answer: unknown;
+    r.channel.fetchProgramLink().subscribe((value) => (answer = value));
+    r.http
+      .expectOne({ method: 'GET', url: CH + '/EPGURL.json' })
+      .flush({ url: 'http://guide.test:1401', extra: 1 });
+    expect(answer).toEqual({ url: 'http://guide.test:1401' });
+  });
+
+  it.each([
+    ['a bare null', null],
+    ['no url', { link: 'http://guide.test' }],
+    ['a url that is not text', { url: 7 }],
+    ['a relative url', { url: '/guide' }],
+  ])('fails a guide link answer with %s', (_, body) => {
+    const r = setUp();
+    let failure: unknown;
+    r.channel.fetchProgramLink().subscribe({ error: (e) => (failure = e) });
+    r.http.expectOne(CH + '/EPGURL.json').flush(body);
+    expect(failure).toBeInstanceOf(MalformedAnswerError);
   });
 
   it('keeps a "/" of a file name inside its one path segment', () => {

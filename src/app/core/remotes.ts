@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { originOf } from './auth-scope';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from './app-state.service';
 import { ChannelService } from './channel.service';
@@ -10,11 +11,25 @@ import type {
   LiveActivityReport,
   LoginAnswer,
   MovieActivityReport,
+  ProgramLinkAnswer,
   RelaySaveBody,
   StoredCredentials,
   UserDetailAnswer,
 } from './records';
 import { sendNow } from './send-now';
+
+/** Thrown for an answer the client cannot use at all. */
+export class MalformedAnswerError extends Error {}
+
+/** Only an absolute address can name the guide server; anything else would ask the app's host. */
+function checkedProgramLink(answer: unknown): ProgramLinkAnswer {
+  const url: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'url') : undefined;
+  if (typeof url !== 'string' || originOf(url) === null) {
+    throw new MalformedAnswerError('guide link without an absolute url');
+  }
+  return { url };
+}
 
 /** Geolocation. */
 @Injectable({ providedIn: 'root' })
@@ -43,9 +58,9 @@ export class ChannelRemote {
     return sendNow(this.http.post<UserDetailAnswer>(this.ch('/nodeapi/UserDetail'), { token }));
   }
 
-  /** The guide-link document, unchecked: its receiver checks it. */
-  fetchProgramLink(): Observable<unknown> {
-    return sendNow(this.http.get<unknown>(this.ch('/EPGURL.json')));
+  /** Fails, like an HTTP error, on an answer without an absolute `url` (a bare null, a page). */
+  fetchProgramLink(): Observable<ProgramLinkAnswer> {
+    return sendNow(this.http.get<unknown>(this.ch('/EPGURL.json')).pipe(map(checkedProgramLink)));
   }
 
   /**

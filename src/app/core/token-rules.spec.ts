@@ -12,6 +12,14 @@ describe('reading a stored token entry', () => {
     ['an entry that is not JSON', '{token: abc', T, '', false],
     ['JSON that is not a record', '"abc"', T, '', false],
     ['a JSON array', '["abc"]', T, '', false],
+    [
+      'an expiry that is not a number',
+      JSON.stringify({ token: 'abc', expiry: 'never' }),
+      T,
+      '',
+      false,
+    ],
+    ['an expiry of null', JSON.stringify({ token: 'abc', expiry: null }), T, '', false],
   ])('browser store: %s', (_, text, now, token, removeEntry) => {
     expect(readBrowserEntry(text, now)).toEqual({ token, removeEntry });
   });
@@ -21,6 +29,13 @@ describe('reading a stored token entry', () => {
     ['expired entry is reset', stored('abc'), T + TOKEN_LIFETIME_MS + 1, '', true],
     ['no entry counts as an empty record', null, T, '', false],
     ['unreadable entry counts as no token', 'not json', T, '', false],
+    [
+      'an expiry that is not a number counts as no token',
+      JSON.stringify({ token: 'abc', expiry: '9' }),
+      T,
+      '',
+      false,
+    ],
   ])('private store: %s', (_, text, now, token, resetEntry) => {
     expect(readPrivateEntry(text, now)).toEqual({ token, resetEntry });
   });

@@ -8,7 +8,10 @@ export function makeTokenRecord(token: string, now: number): TokenRecord {
   return { token, expiry: now + TOKEN_LIFETIME_MS };
 }
 
-/** The entry's text as JSON; anything else than a JSON object counts as no entry. */
+/**
+ * The entry's text as JSON; anything else than a JSON object counts as no entry, and so does an
+ * expiry that is present but not a number, which would otherwise never expire.
+ */
 export function parseTokenRecord(text: string | null): Partial<TokenRecord> | null {
   if (text === null) return null;
   let value: unknown;
@@ -22,6 +25,7 @@ export function parseTokenRecord(text: string | null): Partial<TokenRecord> | nu
   const record: Partial<TokenRecord> = {};
   if (typeof fields['token'] === 'string') record.token = fields['token'];
   if (typeof fields['expiry'] === 'number') record.expiry = fields['expiry'];
+  else if (Object.hasOwn(fields, 'expiry')) return null;
   return record;
 }
 

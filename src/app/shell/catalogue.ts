@@ -70,3 +70,16 @@ export const catalogueParts = {
     return listOf(answer.d?.OtherMovies, 'OtherMovies');
   },
 };
+
+/** The records of a catalogue list that are objects, and how many were not. */
+export function objectRecords<T extends object>(
+  values: readonly unknown[],
+): {
+  records: T[];
+  skipped: number;
+} {
+  const records = values.filter(
+    (v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
+  return { records, skipped: values.length - records.length };
+}

@@ -142,6 +142,25 @@ describe('HomeView', () => {
     expect(s.view.channelList()).toEqual([]);
   });
 
+  it('skips catalogue records that are not objects, logs them once and loads the rest', async () => {
+    const s = await setUp();
+    s.http.expectOne(DETAIL).flush({
+      d: {
+        UserInfo: [{ Username: 'guest@solvane.example' }],
+        AllChannels: [null, { ChannelId: 1, logourl: 'l.png' }, 7, 'text'],
+        OtherMovies: [{ movieid: 5, Poster: 'p.png' }, null],
+      },
+    });
+    await s.fixture.whenStable();
+    expect(s.navigate).not.toHaveBeenCalled();
+    expect(s.view.channelList().map((c) => c.ChannelId)).toEqual([1]);
+    expect(s.view.movieList().map((m) => m.movieid)).toEqual([5]);
+    expect(s.platform.log.lines).toEqual([
+      { label: 'Catalogue records skipped:', error: 'AllChannels 3, OtherMovies 1' },
+    ]);
+    expect(s.shown()).toEqual(['live-tv']);
+  });
+
   it('switches sections by the visibility rules, loading only for Home and Live TV', async () => {
     const s = await setUp();
     s.http.expectOne(DETAIL).flush(catalogue([]));

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AppStateService } from '../core/app-state.service';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ChannelService } from '../core/channel.service';
 import { MovieService } from '../core/movie.service';
 import type { Channel, Movie, UserDetailAnswer } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
-import { buildChannelList, buildMovieList, catalogueParts } from './catalogue';
+import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
 import { LogoMenuComponent } from './logo-menu';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
 import type { NavIconName } from './nav-icon';
@@ -53,6 +54,7 @@ export class HomeView {
   private readonly channelService = inject(ChannelService);
   private readonly movieService = inject(MovieService);
   private readonly navBar = inject(NavBarService);
+  private readonly log = inject(DiagnosticLog);
 
   /** The catalogue as last loaded; the very lists the state holders hold. */
   readonly channelList = signal<Channel[]>([]);
@@ -109,11 +111,17 @@ export class HomeView {
   private publish(answer: UserDetailAnswer | null): void {
     try {
       this.appState.CurrentUser = catalogueParts.user(answer);
-      const channels = buildChannelList(
-        catalogueParts.channels(answer ?? {}),
-        this.appState.channelUrl,
-      );
-      const movies = buildMovieList(catalogueParts.movies(answer ?? {}), this.appState.channelUrl);
+      // A null or a bare value among the records is skipped, not a reason to sign out.
+      const channelRecords = objectRecords<Channel>(catalogueParts.channels(answer ?? {}));
+      const movieRecords = objectRecords<Movie>(catalogueParts.movies(answer ?? {}));
+      if (channelRecords.skipped + movieRecords.skipped > 0) {
+        this.log.error(
+          'Catalogue records skipped:',
+          `AllChannels ${channelRecords.skipped}, OtherMovies ${movieRecords.skipped}`,
+        );
+      }
+      const channels = buildChannelList(channelRecords.records, this.appState.channelUrl);
+      const movies = buildMovieList(movieRecords.records, this.appState.channelUrl);
       this.movieList.set(movies);
       this.movieService.movieList = movies;
       this.channelList.set(channels);

@@ -100,6 +100,7 @@ describe('LoginView', () => {
         r.flush({ is_logged: false, token: 'x' }),
       'x',
     ],
+    ['bodiless', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null), ''],
     [
       'failed',
       (r: ReturnType<HttpTestingController['expectOne']>) =>
@@ -117,6 +118,17 @@ describe('LoginView', () => {
     expect(s.platform.browserStore.get(KEY)).toBeNull();
     expect(s.el.querySelector('button')?.textContent?.trim()).toBe('Watch Now');
     expect(s.el.querySelectorAll('p').length).toBe(1);
+  });
+
+  it('opens home although the browser store refuses the token, and logs the refusal', async () => {
+    const s = await setUp();
+    s.platform.browserStore.failWrites = true;
+    await s.press();
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-9' });
+    await s.fixture.whenStable();
+    expect(s.spinner()).toBeNull();
+    expect(s.navigate).toHaveBeenCalledWith('/home');
+    expect(s.platform.log.lines.map((l) => l.label)).toEqual(['Error storing token:']);
   });
 
   it('sends a second sign-in on a second press while the first is under way', async () => {

@@ -34,10 +34,11 @@ export class LoginView {
     });
   }
 
-  private signedIn(answer: LoginAnswer): void {
-    this.appState.token = answer.token ?? '';
+  /** A 200 with a `null` or empty body is a refusal, not a crash that leaves the spinner on. */
+  private signedIn(answer: LoginAnswer | null): void {
+    this.appState.token = answer?.token ?? '';
     this.loader.set(false);
-    if (!answer.is_logged) return;
+    if (!answer?.is_logged) return;
     // Stored (or its storing started) before the home route reads it.
     if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
     else this.appState.storeBrowserToken(this.appState.token);

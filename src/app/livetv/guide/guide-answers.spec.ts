@@ -1,4 +1,4 @@
-import { guideLinkFrom, programmesFrom } from './guide-answers';
+import { programmesFrom } from './guide-answers';
 
 const entry = (name: string, startTime: number, endTime: number) => ({
   id: name,
@@ -9,16 +9,6 @@ const entry = (name: string, startTime: number, endTime: number) => ({
 });
 
 describe('guide answers', () => {
-  it.each([
-    ['an object with a text url', { url: 'http://g:1401' }, 'http://g:1401'],
-    ['null', null, null],
-    ['a bare text', 'http://g:1401', null],
-    ['a numeric url', { url: 1401 }, null],
-    ['an array', [{ url: 'http://g' }], null],
-  ])('guide link from %s', (_, answer, expected) => {
-    expect(guideLinkFrom(answer)).toBe(expected);
-  });
-
   it.each([
     ['null', null],
     ['a text', 'oops'],

@@ -10,11 +10,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The guide server's address from the guide-link answer, or null when the answer has none. */
-export function guideLinkFrom(answer: unknown): string | null {
-  return isObject(answer) && typeof answer['url'] === 'string' ? answer['url'] : null;
-}
-
 /**
  * The usable entries of a programme answer. An answer that is not an object, or has no list,
  * counts as an empty list. An entry must be an object with finite start and end times, ending no

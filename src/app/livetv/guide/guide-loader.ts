@@ -7,7 +7,7 @@ import { ChannelRemote } from '../../core/remotes';
 import { TrustedGuideServers } from '../../core/trusted-guide-servers';
 import { buildRow, findOnAir } from '../timeline/row-build';
 import { GuideClock } from './guide-clock';
-import { guideLinkFrom, programmesFrom } from './guide-answers';
+import { programmesFrom } from './guide-answers';
 
 /**
  * Programme requests in flight at once; the rest wait in channel order. A guide of thousands of
@@ -62,7 +62,8 @@ export class GuideLoader {
     this.completed = completed;
     this.allDataLoaded.set(true);
     this.linkRequest = this.remote.fetchProgramLink().subscribe({
-      next: (answer) => this.guideLinkArrived(answer),
+      next: (answer) => this.guideLinkArrived(answer.url),
+      // A failed or unusable guide link leaves the guide without programmes.
       error: () => undefined,
     });
   }
@@ -126,9 +127,7 @@ export class GuideLoader {
     for (const channel of displayed) this.isolated(channel, () => this.updateOnAir(channel));
   }
 
-  private guideLinkArrived(answer: unknown): void {
-    const url = guideLinkFrom(answer);
-    if (url === null) return; // counts as a failed guide link
+  private guideLinkArrived(url: string): void {
     // Trusted once, here: the request guard reads the trusted set, not this link.
     if (!this.guideServers.trust(url)) {
       this.log.error('Guide link outside the trusted guide servers:', url);

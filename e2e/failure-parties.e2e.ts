@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { expect, KIT, relayFiles, test, type Kit } from './kit';
+import { markDocument, watchPage, type PageWatch } from './page-watch';
+
+async function openHome(page: Page): Promise<() => Promise<boolean>> {
+  await page.goto('/login');
+  const sameDocument = await markDocument(page);
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return sameDocument;
+}
+
+const rowOf = (page: Page, id: number) =>
+  page
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
+
+const sent = async (kit: Kit, path: string) => (await kit.requests({ path })).length;
+
+async function expectGuideReady(page: Page, timeout = 7_000): Promise<void> {
+  await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout });
+  await expect(rowOf(page, 101).getByRole('gridcell').first()).toBeVisible();
+}
+
+test.describe('when a party fails', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  // Geolocation is a third party: its failure, a 401 too, only stops the device report.
+  for (const scenario of ['geo-500', 'geo-401']) {
+    test(`${scenario}: the guide works, no device report, no restart`, async ({ page, kit }) => {
+      const watch = watchPage(page);
+      await kit.scenario(scenario);
+      const sameDocument = await openHome(page);
+      await expectGuideReady(page);
+      await expect.poll(() => sent(kit, '/json')).toBe(1);
+      expect(await sent(kit, '/nodeapi/logdata')).toBe(0);
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await sameDocument()).toBe(true);
+      expect(watch.crashes).toEqual([]);
+    });
+  }
+
+  test('guide-500: each channel logs "Program Data not available" and shows one filler', async ({
+    page,
+    kit,
+  }) => {
+    const watch = watchPage(page);
+    await kit.scenario('guide-500');
+    await openHome(page);
+    await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
+    const asked = (await kit.requests({ party: 'guide' })).length;
+    expect(asked).toBeGreaterThan(1);
+    await expect.poll(() => watch.count('Program Data not available')).toBe(asked);
+    const cells = rowOf(page, 101).getByRole('gridcell');
+    await expect(cells).toHaveCount(1);
+    await expect(cells).toHaveAccessibleName(/^Solvane News/);
+    expect(watch.crashes).toEqual([]);
+  });
+
+  test('guide-slow: the indicator shows while programmes are late, then the rows', async ({
+    page,
+    kit,
+  }) => {
+    const watch = watchPage(page);
+    await kit.scenario('guide-slow');
+    await openHome(page);
+    await expect(page.getByLabel('Loading programmes')).toBeVisible();
+    await expect(page.getByRole('gridcell')).toHaveCount(0);
+    // Every list is held back, and only a few requests are in flight at once.
+    await expectGuideReady(page, 25_000);
+    expect(await rowOf(page, 101).getByRole('gridcell').count()).toBeGreaterThan(1);
+    expect(watch.crashes).toEqual([]);
+  });
+
+  // A stream that cannot start leaves the player silent: the guide and the rest go on.
+  const streamCases: [string, number, string[], (kit: Kit, page: Page) => Promise<void>][] = [
+    [
+      'playout-500',
+      101,
+      ['Error fetching the M3U8 file:', 'Failed to fetch and modify M3U8 content:'],
+      async (kit, page) => {
+        expect(await relayFiles(page)).toEqual([]);
+        expect((await kit.requests({ party: 'ads' })).length).toBeGreaterThan(0);
+      },
+    ],
+    [
+      'relay-save-500',
+      101,
+      ['Error saving M3U8 file:'],
+      async (kit) => {
+        const relay = await kit.requests({ party: 'relay' });
+        expect(relay.map((r) => r.path.replace(/^.*\//, '/'))).toEqual(['/save-m3u8']);
+      },
+    ],
+    [
+      'origin-500',
+      102,
+      ['Safari video element error:'],
+      async (kit) => {
+        expect(await kit.requests({ party: 'relay' })).toEqual([]);
+        expect(await sent(kit, '/live/world-report-24/master.m3u8')).toBeGreaterThan(0);
+      },
+    ],
+  ];
+  for (const [scenario, channel, labels, check] of streamCases) {
+    test(`${scenario}: channel ${channel} logs ${labels.join(' and ')}, plays nothing, sends no "watching"`, async ({
+      page,
+      kit,
+    }) => {
+      const watch = watchPage(page);
+      await kit.scenario(scenario);
+      const sameDocument = await openHome(page);
+      await expectGuideReady(page);
+      await page.getByRole('rowheader', { name: new RegExp(`^${channel} `) }).click();
+      await expect(page.locator('live-video-player video')).toBeVisible();
+      for (const label of labels) await expect.poll(() => watch.count(label)).toBe(1);
+      await check(kit, page);
+      const video = page.locator('live-video-player video');
+      expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+      const { reports } = (await (await page.request.get(`${KIT}/reports`)).json()) as {
+        reports: { userActivity: unknown[] };
+      };
+      expect(reports.userActivity).toEqual([]);
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await sameDocument()).toBe(true);
+      expect(watch.crashes).toEqual([]);
+    });
+  }
+
+  test('reports-401: the channel server refusing the device report restarts at "/login"', async ({
+    page,
+    kit,
+  }) => {
+    const watch: PageWatch = watchPage(page);
+    await kit.scenario('reports-401');
+    const sameDocument = await openHome(page);
+    await expect.poll(() => sent(kit, '/nodeapi/logdata')).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    // A full restart: a new document, not an in-client navigation.
+    expect(await sameDocument()).toBe(false);
+    expect(watch.crashes).toEqual([]);
+  });
+});
