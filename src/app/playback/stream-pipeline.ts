@@ -8,7 +8,8 @@ import {
   type HlsEngineLoader,
   type VideoSurface,
 } from './media-ports';
-import { relayFileName, rewriteManifest } from './stream-macros';
+import { rewriteManifest } from './manifest-rewrite';
+import { relayFileName } from './stream-macros';
 
 /** Delay between a start request and the start itself. */
 export const START_DELAY_MS = 100;
