@@ -1,15 +1,23 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type Hls from 'hls.js';
 import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
 import type { HtmlVideoSurface } from './video-surface';
 
-interface HlsModule {
+/** What the dynamic import of the engine delivers. */
+export interface HlsModule {
   default: typeof Hls;
 }
+
+/** Fetches the engine's code; a test hands in its own. */
+export const HLS_IMPORT = new InjectionToken<() => Promise<HlsModule>>('HLS_IMPORT', {
+  providedIn: 'root',
+  factory: () => () => import('hls.js'),
+});
 
 /** hls.js, fetched with a dynamic import the first time a player needs it. */
 @Injectable({ providedIn: 'root' })
 export class HlsJsEngines implements HlsEngineLoader {
+  private readonly importEngine = inject(HLS_IMPORT);
   private module: Promise<HlsModule> | undefined;
 
   preload(): void {
@@ -37,7 +45,7 @@ export class HlsJsEngines implements HlsEngineLoader {
   }
 
   private load(): Promise<HlsModule> {
-    this.module ??= import('hls.js');
+    this.module ??= this.importEngine();
     return this.module;
   }
 }
