@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type Hls from 'hls.js';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
 import type { HtmlVideoSurface } from './video-surface';
 
@@ -18,10 +19,11 @@ export const HLS_IMPORT = new InjectionToken<() => Promise<HlsModule>>('HLS_IMPO
 @Injectable({ providedIn: 'root' })
 export class HlsJsEngines implements HlsEngineLoader {
   private readonly importEngine = inject(HLS_IMPORT);
+  private readonly log = inject(DiagnosticLog);
   private module: Promise<HlsModule> | undefined;
 
   preload(): void {
-    void this.load();
+    this.load().catch(() => undefined);
   }
 
   async isSupported(): Promise<boolean> {
@@ -44,8 +46,13 @@ export class HlsJsEngines implements HlsEngineLoader {
     };
   }
 
+  /** A failed load is logged once and forgotten, so the next start tries again. */
   private load(): Promise<HlsModule> {
-    this.module ??= this.importEngine();
+    this.module ??= this.importEngine().catch((error: unknown) => {
+      this.module = undefined;
+      this.log.error('Error loading the HLS engine:', error);
+      throw error;
+    });
     return this.module;
   }
 }
