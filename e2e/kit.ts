@@ -10,6 +10,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The answer's status, once sent. */
+  status: number | null;
 }
 
 /** The service kit's control endpoints. */
@@ -62,6 +64,20 @@ export interface RelayFile {
 
 export async function relayFiles(page: Page): Promise<RelayFile[]> {
   return ((await (await page.request.get(`${KIT}/relay`)).json()) as { files: RelayFile[] }).files;
+}
+
+/** Each address of a master with the tag it belongs to (a URI line belongs to the tag above). */
+export function playlistAddresses(text: string): { tag: string; address: string }[] {
+  const found: { tag: string; address: string }[] = [];
+  let tag = '';
+  for (const line of text.split('\n')) {
+    if (line.startsWith('#')) {
+      tag = line.split(':')[0];
+      for (const match of line.matchAll(/[:,]URI="([^"]*)"/g))
+        found.push({ tag, address: match[1] });
+    } else if (line.trim() !== '') found.push({ tag, address: line });
+  }
+  return found;
 }
 
 export async function playoutQueries(

@@ -5,6 +5,7 @@ import {
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
+  playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
@@ -56,7 +57,9 @@ test.describe('movies, wide window', () => {
     expect(query.params).toEqual({ did: id });
     const [file] = await relayFiles(page);
     expect(file.filename).toBe(`Steel Horizon_${id}.m3u8`);
-    for (const line of file.content.split('\n').filter((l) => l.includes('.m3u8')))
+    const addresses = playlistAddresses(file.content);
+    expect(addresses.filter((a) => a.tag === '#EXT-X-MEDIA')).toHaveLength(2);
+    for (const { address: line } of addresses)
       expect(line).toMatch(
         new RegExp(`^http://ads\\.localhost:1403/vod/steel-horizon/.+/index\\.m3u8\\?did=${id}$`),
       );

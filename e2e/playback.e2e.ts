@@ -5,6 +5,8 @@ import {
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
+  type Kit,
+  playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
@@ -19,6 +21,29 @@ async function openGuide(page: Page): Promise<void> {
 
 const pick = (page: Page, id: number) =>
   page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
+
+/** Waits, without giving the page a second, until the player has begun its stream. */
+const playbackBegun = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('live-video-player video');
+      return (video?.readyState ?? 0) >= 1;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+
+/** Every relay copy deleted, each by one delete answered 200. */
+async function expectRelayEmptied(page: Page, kit: Kit, copies: number): Promise<void> {
+  await expect
+    .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), { timeout: 5_000 })
+    .toEqual(Array(copies).fill(true));
+  const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
+}
+
+const leaveLiveTv = (page: Page) =>
+  page.getByRole('button', { name: 'Movies', exact: true }).first().click();
 
 for (const branch of ['native HLS', 'hls.js'] as const) {
   test.describe(`playback with ${branch}`, () => {
@@ -42,12 +67,21 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
       expect(query.params['channelName']).toBe('Solvane News');
       const [file] = await relayFiles(page);
       expect(file.filename).toBe(`Solvane News_${id}.m3u8`);
-      const variants = file.content.split('\n').filter((l) => l.includes('.m3u8'));
-      expect(variants.length).toBeGreaterThan(0);
-      for (const line of variants)
-        expect(line).toMatch(
-          /^http:\/\/ads\.localhost:1403\/live\/solvane-news\/.+\/index\.m3u8\?did=/,
+      // Variants and alternate audio alike: absolute on the playout host, expanded, tags kept.
+      const addresses = playlistAddresses(file.content);
+      expect(addresses.map((a) => a.tag)).toEqual([
+        '#EXT-X-MEDIA',
+        '#EXT-X-MEDIA',
+        '#EXT-X-STREAM-INF',
+        '#EXT-X-STREAM-INF',
+      ]);
+      for (const { address } of addresses)
+        expect(address).toMatch(
+          /^http:\/\/ads\.localhost:1403\/live\/solvane-news\/[a-z0-9]+\/index\.m3u8\?did=/,
         );
+      // The player took the default audio rendition from its absolute address.
+      const ads = await kit.requests({ party: 'ads' });
+      expect(ads.some((r) => r.path.startsWith('/live/solvane-news/audioen/'))).toBe(true);
       await expect
         .poll(async () => (await relayFiles(page))[0].deletedAt, { timeout: 5_000 })
         .not.toBeNull();
@@ -58,6 +92,45 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
       expect(reads.some((r) => r.path.includes(readPath + encodeURIComponent(file.filename)))).toBe(
         true,
       );
+    });
+
+    test('leaving Live TV just after playback began still deletes the copy', async ({
+      page,
+      kit,
+    }) => {
+      await openGuide(page);
+      await pick(page, 101);
+      await playbackBegun(page);
+      await leaveLiveTv(page);
+      await expectRelayEmptied(page, kit, 1);
+    });
+
+    test('leaving Live TV while the copy is being saved deletes it once saved', async ({
+      page,
+      kit,
+    }) => {
+      let saving: () => void = () => undefined;
+      const saveSent = new Promise<void>((resolve) => (saving = resolve));
+      await page.route('**/save-m3u8', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        saving();
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await openGuide(page);
+      await pick(page, 101);
+      await saveSent;
+      await leaveLiveTv(page);
+      await expectRelayEmptied(page, kit, 1);
+    });
+
+    test('zapping A → B within a second deletes both copies, each once', async ({ page, kit }) => {
+      await openGuide(page);
+      await pick(page, 101);
+      await playbackBegun(page);
+      await pick(page, 103);
+      await expectVideoAdvancing(page, 'live-video-player video');
+      await expectRelayEmptied(page, kit, 2);
     });
 
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
