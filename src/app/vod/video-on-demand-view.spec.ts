@@ -236,6 +236,19 @@ describe('VideoOnDemandView', () => {
     expect(s.reports()).toEqual([expect.not.objectContaining({ MovieName: expect.anything() })]);
   });
 
+  it('counts the surface\'s play notices (a start or a resume), never a rebuffer\'s "playing"', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    const video = s.el.querySelector('.full-screen video')!;
+    video.dispatchEvent(new Event('play'));
+    s.tick(30_000);
+    video.dispatchEvent(new Event('playing'));
+    video.dispatchEvent(new Event('waiting'));
+    video.dispatchEvent(new Event('playing'));
+    s.tick(30_000);
+    expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
+  });
+
   it('desktop: leaving full screen, by key or by the back arrow, tears playback down', () => {
     const s = setUp();
     const container = s.el.querySelector('.full-screen')!;
