@@ -70,6 +70,13 @@ test.describe('movies, wide window', () => {
     await expect(page.locator('.full-screen video')).not.toHaveAttribute('src');
   });
 
+  test('a movie without a Thumbnail gets no banner and no Play button', async ({ page }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Uncle Ned' }).click();
+    await expect(page.getByRole('button', { name: 'Uncle Ned', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  });
+
   test('the genre drop-down narrows the grid; search by id text drops the banner', async ({
     page,
   }) => {
