@@ -124,6 +124,15 @@ describe('VideoOnDemandView', () => {
     expect(s.view.categoryList()).toEqual([]);
   });
 
+  it('draws the banner picture as a picture, so server text never reaches CSS', () => {
+    const s = setUp();
+    const Thumbnail = 'http://pics/a), url(https://evil.test/x.png';
+    s.act(() => s.view.showMovieDetails({ ...CATALOGUE[0]!, Thumbnail }));
+    const banner = s.el.querySelector<HTMLElement>('.banner')!;
+    expect(banner.querySelector('img')?.getAttribute('src')).toBe(Thumbnail);
+    expect(banner.outerHTML).not.toContain('url(');
+  });
+
   it('searches the shared catalogue by name or id and drops the pick, leaving playback alone', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
