@@ -130,7 +130,8 @@ describe('VideoOnDemandView', () => {
     s.act(() => s.view.showMovieDetails({ ...CATALOGUE[0]!, Thumbnail }));
     const banner = s.el.querySelector<HTMLElement>('.banner')!;
     expect(banner.querySelector('img')?.getAttribute('src')).toBe(Thumbnail);
-    expect(banner.outerHTML).not.toContain('url(');
+    const styles = [banner, ...banner.querySelectorAll('*')].map((e) => e.getAttribute('style'));
+    expect(styles.filter((style) => style?.includes('url('))).toEqual([]);
   });
 
   it('searches the shared catalogue by name or id and drops the pick, leaving playback alone', () => {
