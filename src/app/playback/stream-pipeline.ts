@@ -4,6 +4,7 @@ import type { DiagnosticLog } from '../core/platform/diagnostic-log';
 import {
   DIRECT_ENGINE_PROFILE,
   RELAY_ENGINE_PROFILE,
+  type EngineProfile,
   type HlsEngine,
   type HlsEngineLoader,
   type VideoSurface,
@@ -168,16 +169,46 @@ export class StreamPipeline {
       setTimeout(() => this.handlePlayerDestroy(copy), RELAY_CLEANUP_MS);
     };
     if (native) {
-      this.listen(surface, 'error', (e) => this.deps.log.error('Video element error:', e));
-      this.listen(surface, 'loadedmetadata', () => {
-        void surface.play().catch(() => undefined);
-        began();
-      });
-      surface.setSource(this.deps.playerApiUrl() + '/getM3u8ByFilename/' + segment);
-      surface.setMuted(false);
-      return;
+      const source = this.deps.playerApiUrl() + '/getM3u8ByFilename/' + segment;
+      return this.playNatively(surface, source, 'Video element error:', began);
     }
-    const engine = await this.deps.engines.create(RELAY_ENGINE_PROFILE);
+    const source = this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment;
+    await this.playThroughEngine(start, surface, RELAY_ENGINE_PROFILE, source, began);
+  }
+
+  private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
+    if (surface.playsHlsNatively()) {
+      return this.playNatively(surface, link, 'Safari video element error:');
+    }
+    if (!(await this.deps.engines.isSupported())) return;
+    await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
+  }
+
+  /** The surface plays `source` itself, from its metadata on; both roads, each with its label. */
+  private playNatively(
+    surface: VideoSurface,
+    source: string,
+    errorLabel: string,
+    began: () => void = () => undefined,
+  ): void {
+    this.listen(surface, 'error', (e) => this.deps.log.error(errorLabel, e));
+    this.listen(surface, 'loadedmetadata', () => {
+      void surface.play().catch(() => undefined);
+      began();
+    });
+    surface.setSource(source);
+    surface.setMuted(false);
+  }
+
+  /** A new engine with `profile` plays `source` from its parsed manifest on; both roads. */
+  private async playThroughEngine(
+    start: number,
+    surface: VideoSurface,
+    profile: EngineProfile,
+    source: string,
+    began: () => void = () => undefined,
+  ): Promise<void> {
+    const engine = await this.deps.engines.create(profile);
     if (!this.current(start)) return engine.destroy();
     this.hlsRef = engine;
     engine.onError((details) => this.deps.log.error('HLS error:', details));
@@ -185,25 +216,7 @@ export class StreamPipeline {
       void surface.play().catch(() => undefined);
       began();
     });
-    engine.loadSource(this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment);
-    engine.attach(surface);
-  }
-
-  private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
-    if (surface.playsHlsNatively()) {
-      this.listen(surface, 'error', (e) => this.deps.log.error('Safari video element error:', e));
-      this.listen(surface, 'loadedmetadata', () => void surface.play().catch(() => undefined));
-      surface.setSource(link);
-      surface.setMuted(false);
-      return;
-    }
-    if (!(await this.deps.engines.isSupported())) return;
-    const engine = await this.deps.engines.create(DIRECT_ENGINE_PROFILE);
-    if (!this.current(start)) return engine.destroy();
-    this.hlsRef = engine;
-    engine.onError((details) => this.deps.log.error('HLS error:', details));
-    engine.onManifestParsed(() => void surface.play().catch(() => undefined));
-    engine.loadSource(link);
+    engine.loadSource(source);
     engine.attach(surface);
   }
 
