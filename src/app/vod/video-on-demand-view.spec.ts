@@ -292,6 +292,27 @@ describe('VideoOnDemandView', () => {
     expect(s.view.showVideo()).toBe(true);
   });
 
+  it('phones: no lock for an element that is not a player; full screen and lock released when the screen goes', () => {
+    const s = setUp({ mobile: true, width: 400 });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    setFullscreen(s, document.body);
+    expect(s.orientation.lockLandscape).not.toHaveBeenCalled();
+    setFullscreen(s, s.el.querySelector('video'));
+    expect(s.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    s.orientation.unlock.mockClear();
+    s.fixture.destroy();
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(s.orientation.unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('desktop: leaves full screen when the screen goes', () => {
+    const s = setUp();
+    setFullscreen(s, s.el.querySelector('.full-screen'));
+    s.fixture.destroy();
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+  });
+
   it('on destroy drops a pending start and tears playback down', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
