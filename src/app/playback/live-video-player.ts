@@ -98,11 +98,9 @@ export class LiveVideoPlayer {
     this.fullScreenChange();
   }
 
-  /** Phones lock landscape while full screen. */
+  /** Phones lock landscape while the player area or the video is full screen. */
   fullScreenChange(): void {
-    if (!this.appState.isMobile) return;
-    if (this.session.fullScreenElement()) this.session.lockLandscape();
-    else this.session.unlockOrientation();
+    if (this.appState.isMobile) this.session.followOrientation();
   }
 
   unlockdevice(): void {

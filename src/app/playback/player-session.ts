@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
 import { OneShotTimers, type TimerHandle } from '../core/one-shot-timers';
 import { FullScreen } from '../core/platform/full-screen';
 import { OrientationControl } from '../core/platform/screen-orientation';
@@ -28,6 +28,9 @@ export class PlayerSession {
   private readonly fullScreenService = inject(FullScreen);
   private readonly orientation = inject(OrientationControl);
   private readonly viewport = inject(Viewport);
+  /** The view's own element: its player areas and surfaces are inside it. */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private locked = false;
   private readonly timers = new OneShotTimers();
   private readonly removals: (() => void)[] = [];
   private stillWatching: ReturnType<typeof setInterval> | undefined;
@@ -46,6 +49,9 @@ export class PlayerSession {
       for (const remove of this.removals) remove();
       this.timers.clear();
       this.stopReports();
+      // The player goes: it takes its full screen and its orientation lock with it.
+      if (this.playerIsFullScreen()) void this.exitFullScreen();
+      if (this.locked) this.unlockOrientation();
     });
   }
 
@@ -104,12 +110,32 @@ export class PlayerSession {
     return this.fullScreenService.exit().catch(() => undefined);
   }
 
+  /** One of this player's own elements (its area, a surface) is full screen. */
+  playerIsFullScreen(): boolean {
+    const element = this.fullScreenElement();
+    return element !== null && this.host.contains(element);
+  }
+
+  /**
+   * Phones: landscape while one of this player's elements is full screen, released when it no
+   * longer is; one request per change, whichever element told of it.
+   */
+  followOrientation(): void {
+    if (this.playerIsFullScreen()) {
+      if (!this.locked) this.lockLandscape();
+    } else if (this.locked) {
+      this.unlockOrientation();
+    }
+  }
+
   /** Orientation requests are not waited for; a platform without the service changes nothing. */
   lockLandscape(): void {
+    this.locked = true;
     this.orientation.lockLandscape().catch(() => undefined);
   }
 
   unlockOrientation(): void {
+    this.locked = false;
     this.orientation.unlock().catch(() => undefined);
   }
 }

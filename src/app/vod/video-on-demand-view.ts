@@ -167,7 +167,7 @@ export class VideoOnDemandView {
     const fullscreen = this.session.fullScreenElement() !== null;
     if (this.appState.isMobile) {
       if (fullscreen) {
-        this.session.lockLandscape();
+        this.session.followOrientation();
         return;
       }
       this.teardown();
