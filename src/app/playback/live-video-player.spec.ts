@@ -111,6 +111,15 @@ describe('LiveVideoPlayer', () => {
     expect(s.statuses()).toEqual(['watching Ch 1']);
   });
 
+  it("shows the compact banner at 1024 pixels, the narrow layout's own bound", () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    const s = setUp();
+    s.show(programme('1'));
+    expect(
+      (s.fixture.nativeElement as HTMLElement).querySelector('.banner.compact'),
+    ).not.toBeNull();
+  });
+
   it('switches native controls on once built, then only when the width crosses 1024 px', () => {
     const width = (px: number) => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
