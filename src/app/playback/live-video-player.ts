@@ -49,7 +49,10 @@ export class LiveVideoPlayer {
   userActivityLogsChannelIndex = 0;
   private surface: HtmlVideoSurface | undefined;
   private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
-  protected readonly narrow = signal(!losesNativeControls(this.session.width()));
+  /** The layout of the back arrow and the banners. */
+  protected readonly narrow = this.session.narrow;
+  /** Below the native controls' bound at the last look, to see the width cross it. */
+  private belowControlsBound = !losesNativeControls(this.session.width());
   protected readonly controls = signal(false);
   protected readonly poster =
     this.appState.deviceName === DeviceKind.Android ? 'assets/images/loading.png' : null;
@@ -113,12 +116,12 @@ export class LiveVideoPlayer {
 
   /** Native controls follow the width only when it crosses 1024 px. */
   isScreenLessThan1024px(): boolean {
-    const narrow = !losesNativeControls(this.session.width());
-    if (narrow !== this.narrow()) {
-      this.narrow.set(narrow);
-      this.controls.set(narrow);
+    const below = !losesNativeControls(this.session.width());
+    if (below !== this.belowControlsBound) {
+      this.belowControlsBound = below;
+      this.controls.set(below);
     }
-    return narrow;
+    return below;
   }
 
   /** "watching" once per newly played channel, then "still watching" every minute. */
