@@ -211,3 +211,33 @@ test('the compact banner in the narrow layout', async ({ page }) => {
   await expect(banner).toBeVisible();
   await expect(banner).toHaveText(/^\s*.+ \| \d\d:\d\d to \d\d:\d\d\s*$/);
 });
+
+test.describe('player sizes that the stream is told', () => {
+  test('a window at most 1024 px wide held sideways: the player is the whole window, on top', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 900, height: 600 });
+    await openGuide(page);
+    await pick(page, 101);
+    await expectVideoAdvancing(page, 'live-video-player video');
+    const box = await page.locator('live-video-player').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 900, height: 600 });
+    const onTop = await page.evaluate(() =>
+      Boolean(document.elementFromPoint(450, 560)?.closest('live-video-player')),
+    );
+    expect(onTop).toBe(true);
+    const [query] = await playoutQueries(page);
+    expect([query.params['player_width'], query.params['player_height']]).toEqual(['900', '600']);
+  });
+
+  test('1200 to 1369 px: the picture covers the player area', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGuide(page);
+    await pick(page, 102);
+    const fit = () =>
+      page.locator('live-video-player video').evaluate((v) => getComputedStyle(v).objectFit);
+    expect(await fit()).toBe('cover');
+    await page.setViewportSize({ width: 1400, height: 800 });
+    expect(await fit()).toBe('contain');
+  });
+});
