@@ -70,6 +70,24 @@ test.describe('movies, wide window', () => {
     await expect(page.locator('.full-screen video')).not.toHaveAttribute('src');
   });
 
+  test('leaving full screen within the second of the start still empties the relay', async ({
+    page,
+    kit,
+  }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Steel Horizon' }).click();
+    await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => relayFiles(page), { intervals: [20] }).toHaveLength(1);
+    await page.getByRole('button', { name: 'Leave full screen' }).click();
+    await expect
+      .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), {
+        timeout: 5_000,
+      })
+      .toEqual([true]);
+    const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
+    expect(deletes.map((r) => r.status)).toEqual([200]);
+  });
+
   test('a movie without a Thumbnail gets no banner and no Play button', async ({ page }) => {
     await openMovies(page);
     await page.getByRole('button', { name: 'Uncle Ned' }).click();
