@@ -80,6 +80,15 @@ export function playlistAddresses(text: string): { tag: string; address: string 
   return found;
 }
 
+/** Every relay copy deleted, each by one delete answered 200. */
+export async function expectRelayEmptied(page: Page, kit: Kit, copies: number): Promise<void> {
+  await expect
+    .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), { timeout: 5_000 })
+    .toEqual(Array(copies).fill(true));
+  const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
+}
+
 export async function playoutQueries(
   page: Page,
 ): Promise<{ path: string; params: Record<string, string> }[]> {

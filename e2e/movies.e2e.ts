@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   deviceId,
   expect,
+  expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
@@ -79,13 +80,7 @@ test.describe('movies, wide window', () => {
     await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => relayFiles(page), { intervals: [20] }).toHaveLength(1);
     await page.getByRole('button', { name: 'Leave full screen' }).click();
-    await expect
-      .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), {
-        timeout: 5_000,
-      })
-      .toEqual([true]);
-    const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
-    expect(deletes.map((r) => r.status)).toEqual([200]);
+    await expectRelayEmptied(page, kit, 1);
   });
 
   test('a movie without a Thumbnail gets no banner and no Play button', async ({ page }) => {

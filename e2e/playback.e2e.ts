@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   deviceId,
   expect,
+  expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
-  type Kit,
   playlistAddresses,
   playoutQueries,
   relayFiles,
@@ -32,15 +32,6 @@ const playbackBegun = (page: Page) =>
     undefined,
     { polling: 'raf' },
   );
-
-/** Every relay copy deleted, each by one delete answered 200. */
-async function expectRelayEmptied(page: Page, kit: Kit, copies: number): Promise<void> {
-  await expect
-    .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), { timeout: 5_000 })
-    .toEqual(Array(copies).fill(true));
-  const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
-  expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
-}
 
 const leaveLiveTv = (page: Page) =>
   page.getByRole('button', { name: 'Movies', exact: true }).first().click();
