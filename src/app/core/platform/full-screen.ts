@@ -13,6 +13,7 @@ export abstract class FullScreen {
   abstract onChange(handler: () => void): () => void;
 }
 
+/** The browser page's own full-screen API. */
 export class DocumentFullScreen extends FullScreen {
   override element(): Element | null {
     return document.fullscreenElement;

@@ -9,6 +9,7 @@ export abstract class Viewport {
   abstract onResize(handler: () => void): () => void;
 }
 
+/** The browser window. */
 export class WindowViewport extends Viewport {
   override width(): number {
     return window.innerWidth;
