@@ -48,6 +48,8 @@ export class LiveVideoPlayer {
   readonly mobVideoTimeOut = this.session.banner;
   userActivityLogsChannelIndex = 0;
   private surface: HtmlVideoSurface | undefined;
+  /** A double-click asked for the player area to go full screen, and no change came since. */
+  private areaAsked = false;
   private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
   /** The layout of the back arrow and the banners. */
   protected readonly narrow = this.session.narrow;
@@ -88,8 +90,9 @@ export class LiveVideoPlayer {
   fullScreen(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    if (this.session.fullScreenElement()) void this.exitFullScreen();
-    else this.session.requestFullScreen(this.area().nativeElement);
+    if (this.session.fullScreenElement()) return void this.exitFullScreen();
+    this.areaAsked = true;
+    this.session.requestFullScreen(this.area().nativeElement);
   }
 
   async exitFullScreen(): Promise<void> {
@@ -98,6 +101,13 @@ export class LiveVideoPlayer {
 
   /** `isFullscreen` has followed the page already (the session sees to it). */
   handleFullscreenChange(): void {
+    // The video's native controls may take the same double-click and put the video itself full
+    // screen, above the arrow and the banner: the player area takes it back.
+    const area = this.area().nativeElement;
+    if (this.session.fullScreenElement() === this.video()?.nativeElement && this.areaAsked) {
+      this.session.requestFullScreen(area);
+    }
+    this.areaAsked = false;
     this.fullScreenChange();
   }
 

@@ -7,7 +7,7 @@ export abstract class FullScreen {
   abstract element(): Element | null;
   /** Rejects where the platform refuses or offers no full screen. */
   abstract request(element: Element): Promise<void>;
-  /** Leaves full screen; nothing happens when nothing is full screen. */
+  /** Leaves full screen, every level of it; nothing happens when nothing is full screen. */
   abstract exit(): Promise<void>;
   /** Calls `handler` at every full-screen change of the page; the result removes it. */
   abstract onChange(handler: () => void): () => void;
@@ -23,8 +23,15 @@ export class DocumentFullScreen extends FullScreen {
     return element.requestFullscreen?.() ?? Promise.reject(new Error('no full-screen service'));
   }
 
-  override exit(): Promise<void> {
-    return document.fullscreenElement ? document.exitFullscreen() : Promise.resolve();
+  /** Leaves every level: one exit only uncovers an element that was full screen beneath. */
+  override async exit(): Promise<void> {
+    let element = document.fullscreenElement;
+    while (element) {
+      await document.exitFullscreen();
+      const beneath = document.fullscreenElement;
+      if (beneath === element) return;
+      element = beneath;
+    }
   }
 
   override onChange(handler: () => void): () => void {
