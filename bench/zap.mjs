@@ -75,6 +75,25 @@ function installProbes() {
   if (window.__zapProbe) return;
   const probe = { zap: null, sources: [] };
   window.__zapProbe = probe;
+  // The client's 100 ms start timer: when it is set after the click and when it fires, to split
+  // a change into the hop to the player, the wait, the requests and the media's own start.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (work, ms, ...rest) {
+    const z = probe.zap;
+    if (ms !== 100 || typeof work !== 'function' || !z || z.clickAt === null || z.timerAt) {
+      return setTimer.call(this, work, ms, ...rest);
+    }
+    z.timerAt = performance.now();
+    return setTimer.call(
+      this,
+      (...args) => {
+        if (probe.zap === z) z.firedAt = performance.now();
+        work(...args);
+      },
+      ms,
+      ...rest,
+    );
+  };
   // hls.js makes one MediaSource per attach; weak references let the collector show which ones
   // are still held after their player went away.
   for (const name of ['MediaSource', 'ManagedMediaSource']) {
@@ -106,6 +125,8 @@ function installProbes() {
   probe.arm = (selector) => {
     probe.zap = {
       clickAt: null,
+      timerAt: null,
+      firedAt: null,
       loadstartAt: null,
       frameAt: null,
       timeupdateAt: null,
@@ -188,6 +209,15 @@ async function finishZap(page) {
     const z = window.__zapProbe.zap;
     return {
       ms: z.frameAt - z.clickAt,
+      split:
+        z.timerAt === null
+          ? null
+          : {
+              hop: z.timerAt - z.clickAt,
+              wait: z.firedAt - z.timerAt,
+              requests: z.loadstartAt - z.firedAt,
+              media: z.frameAt - z.loadstartAt,
+            },
       via: z.via,
       waiting: z.waiting,
       advanced: z.video.currentTime - z.startMedia,
@@ -337,7 +367,18 @@ function quantile(values, q) {
 
 function summarise(runs) {
   const ms = runs.map((r) => r.ms);
+  const splits = runs.map((r) => r.split).filter(Boolean);
+  const part = (key) =>
+    splits.length
+      ? quantile(
+          splits.map((s) => s[key]),
+          0.5,
+        )
+      : null;
   return {
+    split: splits.length
+      ? { hop: part('hop'), wait: part('wait'), requests: part('requests'), media: part('media') }
+      : null,
     median: quantile(ms, 0.5),
     p90: quantile(ms, 0.9),
     min: Math.min(...ms),
@@ -382,6 +423,17 @@ async function main() {
       const cells = [s.median, s.p90, s.min, s.max].map(fmt);
       cells.push(`${s.waiting}/${s.n}`, `${s.stalled}/${s.n}`, `${s.byTimeupdate}/${s.n}`);
       console.log(name.padEnd(16) + cells.map((c) => c.padStart(10)).join(''));
+    }
+
+    console.log(
+      '\nWhere it goes (medians): click → start timer set, the timer, timer → loadstart, loadstart → frame',
+    );
+    for (const [name, s] of Object.entries(results)) {
+      if (!s.split) continue;
+      const { hop, wait, requests, media } = s.split;
+      console.log(
+        name.padEnd(16) + [hop, wait, requests, media].map((v) => fmt(v).padStart(10)).join(''),
+      );
     }
 
     console.log('\nAgainst the bare page (goal: road ≤ 1.3 × bare + 100 ms)');

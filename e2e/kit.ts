@@ -16,6 +16,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The answer's status, once sent. */
+  status: number | null;
 }
 
 /** The service kit's control endpoints. */
@@ -72,6 +74,29 @@ export interface RelayFile {
 
 export async function relayFiles(page: Page): Promise<RelayFile[]> {
   return ((await (await page.request.get(`${KIT}/relay`)).json()) as { files: RelayFile[] }).files;
+}
+
+/** Each address of a master with the tag it belongs to (a URI line belongs to the tag above). */
+export function playlistAddresses(text: string): { tag: string; address: string }[] {
+  const found: { tag: string; address: string }[] = [];
+  let tag = '';
+  for (const line of text.split('\n')) {
+    if (line.startsWith('#')) {
+      tag = line.split(':')[0];
+      for (const match of line.matchAll(/[:,]URI="([^"]*)"/g))
+        found.push({ tag, address: match[1] });
+    } else if (line.trim() !== '') found.push({ tag, address: line });
+  }
+  return found;
+}
+
+/** Every relay copy deleted, each by one delete answered 200. */
+export async function expectRelayEmptied(page: Page, kit: Kit, copies: number): Promise<void> {
+  await expect
+    .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), { timeout: 5_000 })
+    .toEqual(Array(copies).fill(true));
+  const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
 }
 
 export async function playoutQueries(

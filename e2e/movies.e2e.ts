@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import {
   deviceId,
   expect,
+  expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
+  playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
@@ -60,7 +62,9 @@ test.describe('movies, wide window', () => {
     expect(query.params).toEqual({ did: id });
     const [file] = await relayFiles(page);
     expect(file.filename).toBe(`Steel Horizon_${id}.m3u8`);
-    for (const line of file.content.split('\n').filter((l) => l.includes('.m3u8')))
+    const addresses = playlistAddresses(file.content);
+    expect(addresses.filter((a) => a.tag === '#EXT-X-MEDIA')).toHaveLength(2);
+    for (const { address: line } of addresses)
       expect(line).toMatch(
         new RegExp(`^http://ads\\.localhost:1403/vod/steel-horizon/.+/index\\.m3u8\\?did=${id}$`),
       );
@@ -69,6 +73,25 @@ test.describe('movies, wide window', () => {
     await page.getByRole('button', { name: 'Leave full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect(page.locator('.full-screen video')).not.toHaveAttribute('src');
+  });
+
+  test('leaving full screen within the second of the start still empties the relay', async ({
+    page,
+    kit,
+  }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Steel Horizon' }).click();
+    await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => relayFiles(page), { intervals: [20] }).toHaveLength(1);
+    await page.getByRole('button', { name: 'Leave full screen' }).click();
+    await expectRelayEmptied(page, kit, 1);
+  });
+
+  test('a movie without a Thumbnail gets no banner and no Play button', async ({ page }) => {
+    await openMovies(page);
+    await page.getByRole('button', { name: 'Uncle Ned' }).click();
+    await expect(page.getByRole('button', { name: 'Uncle Ned', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
   });
 
   test('the genre drop-down narrows the grid; search by id text drops the banner', async ({

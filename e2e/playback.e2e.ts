@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import {
   deviceId,
   expect,
+  expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
   KIT,
+  playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
@@ -19,6 +21,20 @@ async function openGuide(page: Page): Promise<void> {
 
 const pick = (page: Page, id: number) =>
   page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
+
+/** Waits, without giving the page a second, until the player has begun its stream. */
+const playbackBegun = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('live-video-player video');
+      return (video?.readyState ?? 0) >= 1;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+
+const leaveLiveTv = (page: Page) =>
+  page.getByRole('button', { name: 'Movies', exact: true }).first().click();
 
 for (const branch of ['native HLS', 'hls.js'] as const) {
   test.describe(`playback with ${branch}`, () => {
@@ -42,12 +58,21 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
       expect(query.params['channelName']).toBe('Solvane News');
       const [file] = await relayFiles(page);
       expect(file.filename).toBe(`Solvane News_${id}.m3u8`);
-      const variants = file.content.split('\n').filter((l) => l.includes('.m3u8'));
-      expect(variants.length).toBeGreaterThan(0);
-      for (const line of variants)
-        expect(line).toMatch(
-          /^http:\/\/ads\.localhost:1403\/live\/solvane-news\/.+\/index\.m3u8\?did=/,
+      // Variants and alternate audio alike: absolute on the playout host, expanded, tags kept.
+      const addresses = playlistAddresses(file.content);
+      expect(addresses.map((a) => a.tag)).toEqual([
+        '#EXT-X-MEDIA',
+        '#EXT-X-MEDIA',
+        '#EXT-X-STREAM-INF',
+        '#EXT-X-STREAM-INF',
+      ]);
+      for (const { address } of addresses)
+        expect(address).toMatch(
+          /^http:\/\/ads\.localhost:1403\/live\/solvane-news\/[a-z0-9]+\/index\.m3u8\?did=/,
         );
+      // The player took the default audio rendition from its absolute address.
+      const ads = await kit.requests({ party: 'ads' });
+      expect(ads.some((r) => r.path.startsWith('/live/solvane-news/audioen/'))).toBe(true);
       await expect
         .poll(async () => (await relayFiles(page))[0].deletedAt, { timeout: 5_000 })
         .not.toBeNull();
@@ -58,6 +83,45 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
       expect(reads.some((r) => r.path.includes(readPath + encodeURIComponent(file.filename)))).toBe(
         true,
       );
+    });
+
+    test('leaving Live TV just after playback began still deletes the copy', async ({
+      page,
+      kit,
+    }) => {
+      await openGuide(page);
+      await pick(page, 101);
+      await playbackBegun(page);
+      await leaveLiveTv(page);
+      await expectRelayEmptied(page, kit, 1);
+    });
+
+    test('leaving Live TV while the copy is being saved deletes it once saved', async ({
+      page,
+      kit,
+    }) => {
+      let saving: () => void = () => undefined;
+      const saveSent = new Promise<void>((resolve) => (saving = resolve));
+      await page.route('**/save-m3u8', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        saving();
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await openGuide(page);
+      await pick(page, 101);
+      await saveSent;
+      await leaveLiveTv(page);
+      await expectRelayEmptied(page, kit, 1);
+    });
+
+    test('zapping A → B within a second deletes both copies, each once', async ({ page, kit }) => {
+      await openGuide(page);
+      await pick(page, 101);
+      await playbackBegun(page);
+      await pick(page, 103);
+      await expectVideoAdvancing(page, 'live-video-player video');
+      await expectRelayEmptied(page, kit, 2);
     });
 
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
@@ -137,4 +201,34 @@ test('the compact banner in the narrow layout', async ({ page }) => {
   const banner = page.locator('live-video-player .banner.compact');
   await expect(banner).toBeVisible();
   await expect(banner).toHaveText(/^\s*.+ \| \d\d:\d\d to \d\d:\d\d\s*$/);
+});
+
+test.describe('player sizes that the stream is told', () => {
+  test('a window at most 1024 px wide held sideways: the player is the whole window, on top', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 900, height: 600 });
+    await openGuide(page);
+    await pick(page, 101);
+    await expectVideoAdvancing(page, 'live-video-player video');
+    const box = await page.locator('live-video-player').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 900, height: 600 });
+    const onTop = await page.evaluate(() =>
+      Boolean(document.elementFromPoint(450, 560)?.closest('live-video-player')),
+    );
+    expect(onTop).toBe(true);
+    const [query] = await playoutQueries(page);
+    expect([query.params['player_width'], query.params['player_height']]).toEqual(['900', '600']);
+  });
+
+  test('1200 to 1369 px: the picture covers the player area', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openGuide(page);
+    await pick(page, 102);
+    const fit = () =>
+      page.locator('live-video-player video').evaluate((v) => getComputedStyle(v).objectFit);
+    expect(await fit()).toBe('cover');
+    await page.setViewportSize({ width: 1400, height: 800 });
+    expect(await fit()).toBe('contain');
+  });
 });

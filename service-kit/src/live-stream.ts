@@ -128,18 +128,54 @@ export function streamFixtures(): StreamFixtures {
   return shared;
 }
 
-export function masterPlaylist(fixtures: StreamFixtures): string {
+/** Alternate audio of the playout service's masters: rendition name in the path, and its label. */
+export const AUDIO_RENDITIONS = [
+  { name: 'audioen', language: 'en', label: 'English' },
+  { name: 'audiode', language: 'de', label: 'Deutsch' },
+] as const;
+
+export interface MasterStyle {
+  /** Lists the alternate audio renditions and ties every variant to them. */
+  readonly alternateAudio?: boolean;
+  /** Writes the last variant as an absolute address under this base (ending in "/"). */
+  readonly absoluteBase?: string;
+}
+
+export function masterPlaylist(fixtures: StreamFixtures, style: MasterStyle = {}): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
-  for (const rendition of fixtures.renditions.values()) {
+  if (style.alternateAudio) {
+    for (const [index, audio] of AUDIO_RENDITIONS.entries()) {
+      const preferred = index === 0 ? 'YES' : 'NO';
+      lines.push(
+        `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="${audio.language}",NAME="${audio.label}",` +
+          `DEFAULT=${preferred},AUTOSELECT=${preferred},URI="${audio.name}/index.m3u8"`,
+      );
+    }
+  }
+  const renditions = [...fixtures.renditions.values()];
+  for (const [index, rendition] of renditions.entries()) {
+    const last = index === renditions.length - 1;
     lines.push(
       `#EXT-X-STREAM-INF:BANDWIDTH=${rendition.bandwidth},` +
         `AVERAGE-BANDWIDTH=${rendition.averageBandwidth},` +
-        `RESOLUTION=${rendition.width}x${rendition.height},CODECS="${rendition.codecs}"`,
+        `RESOLUTION=${rendition.width}x${rendition.height},CODECS="${rendition.codecs}"` +
+        (style.alternateAudio ? ',AUDIO="aud"' : ''),
       // Relative, so the player resolves it against whichever host and path it asked.
-      `${rendition.name}/index.m3u8`,
+      `${last && style.absoluteBase ? style.absoluteBase : ''}${rendition.name}/index.m3u8`,
     );
   }
   return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The rendition a media path names: a video rendition, or an alternate audio one, which plays
+ * the audio of the smallest video rendition's segments.
+ */
+export function renditionNamed(fixtures: StreamFixtures, name: string): Rendition | undefined {
+  if (AUDIO_RENDITIONS.some((audio) => audio.name === name)) {
+    return [...fixtures.renditions.values()].reduce((a, b) => (b.bandwidth < a.bandwidth ? b : a));
+  }
+  return fixtures.renditions.get(name);
 }
 
 /** The first sequence number listed at `now`: one step per segment length since the epoch. */

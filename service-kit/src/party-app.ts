@@ -58,6 +58,10 @@ export async function buildPartyApp(
     const entry = logged.get(request);
     if (entry !== undefined) entry.body = toJsonValue(request.body);
   });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry !== undefined) entry.status = reply.statusCode;
+  });
   const onAnswered = options.onAnswered;
   if (onAnswered !== undefined) {
     app.addHook('onResponse', async (request, reply) => {

@@ -108,6 +108,20 @@ describe('save, read and delete over a real socket', () => {
     ]);
   });
 
+  it('logs each delete with the status it was answered with', async () => {
+    await save({ m3u8Content: PLAYLIST, filename: 'x y.m3u8' });
+    await remove('x y.m3u8');
+    await remove('x y.m3u8');
+    const deletes = state.log
+      .list({ party: 'relay' })
+      .filter((entry) => entry.method === 'DELETE')
+      .map((entry) => [entry.path, entry.status]);
+    expect(deletes).toEqual([
+      ['/rest/user/delete-m3u8/x%20y.m3u8', 200],
+      ['/rest/user/delete-m3u8/x%20y.m3u8', 404],
+    ]);
+  });
+
   it.each(['getM3u8ByFilename', 'getM3u8DownloadByFilename'])(
     '%s answers 404 for a name never saved',
     async (route) => {

@@ -15,6 +15,8 @@ export interface LoggedRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Filled in once the body is parsed; null for bodiless or unparsable requests. */
   body: JsonValue | null;
+  /** The answer's status once it has been sent (a relay delete's 200 or 404); null until then. */
+  status: number | null;
 }
 
 export interface RequestFilter {
@@ -35,8 +37,8 @@ export class RequestLog {
 
   constructor(private readonly capacity = DEFAULT_LOG_CAPACITY) {}
 
-  append(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
-    const logged: LoggedRequest = { seq: this.nextSeq++, ...entry };
+  append(entry: Omit<LoggedRequest, 'seq' | 'status'>): LoggedRequest {
+    const logged: LoggedRequest = { seq: this.nextSeq++, status: null, ...entry };
     this.entries.push(logged);
     if (this.entries.length > this.capacity) {
       this.entries.splice(0, this.entries.length - this.capacity);

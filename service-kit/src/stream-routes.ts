@@ -4,7 +4,9 @@ import type { KitState } from './kit-state.ts';
 import {
   livePlaylist,
   masterPlaylist,
+  type MasterStyle,
   PLAYLIST_TYPE,
+  renditionNamed,
   SEGMENT_TYPE,
   segmentBytes,
   streamFixtures,
@@ -24,6 +26,8 @@ export interface StreamRouteOptions {
   readonly masterPoint: AnswerPoint;
   /** Sees every master playlist request before it is answered, valid or not. */
   readonly onMaster?: (request: FastifyRequest) => void;
+  /** How the master is written for a stream; plain relative variants when absent. */
+  readonly masterStyle?: (kind: StreamKind, slug: string) => MasterStyle;
 }
 
 interface MasterParams {
@@ -61,13 +65,13 @@ export function registerStreams(
       return reply
         .type(PLAYLIST_TYPE)
         .header('Cache-Control', 'no-cache')
-        .send(masterPlaylist(fixtures));
+        .send(masterPlaylist(fixtures, options.masterStyle?.(kind, request.params.slug)));
     });
 
     app.get<{ Params: MediaParams }>(`/${kind}/:slug/:rendition/:file`, async (request, reply) => {
       const { slug, file } = request.params;
       if (!SLUG.test(slug)) return notFound(reply, 'stream');
-      const rendition = fixtures.renditions.get(request.params.rendition);
+      const rendition = renditionNamed(fixtures, request.params.rendition);
       if (rendition === undefined) return notFound(reply, 'rendition');
 
       if (file === 'index.m3u8') {

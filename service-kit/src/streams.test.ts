@@ -92,14 +92,24 @@ const TICKS_PER_SEGMENT = (SEGMENT_MS / 1000) * 90_000;
 const WRAP = 2 ** 33;
 
 describe('master playlists', () => {
+  const relative = MANIFEST.map((r) => `${r.name}/index.m3u8`);
+  // Playout masters write their last variant on their own host, as real services do.
+  const playout = (path: string) =>
+    relative.map((uri, i) =>
+      i === MANIFEST.length - 1 ? `http://ads.localhost:1403${path}${uri}` : uri,
+    );
   it.each([
-    ['ads', '/live/solvane-news/master.m3u8?ads.app_bundle=[APP_BUNDLE]'],
-    ['ads', '/vod/the-long-harbour/master.m3u8'],
-    ['origin', '/live/world-report-24/master.m3u8'],
-    ['origin', '/vod/paper-lanterns/master.m3u8?ignored=yes'],
+    [
+      'ads',
+      '/live/solvane-news/master.m3u8?ads.app_bundle=[APP_BUNDLE]',
+      playout('/live/solvane-news/'),
+    ],
+    ['ads', '/vod/the-long-harbour/master.m3u8', playout('/vod/the-long-harbour/')],
+    ['origin', '/live/world-report-24/master.m3u8', relative],
+    ['origin', '/vod/paper-lanterns/master.m3u8?ignored=yes', relative],
   ] as const)(
-    '%s %s lists every rendition with a relative variant that resolves',
-    async (party, url) => {
+    '%s %s lists every rendition with a variant that resolves',
+    async (party, url, uris) => {
       const master = await get(party, url);
       expect(master.status).toBe(200);
       expect(master.type).toMatch(/^application\/vnd\.apple\.mpegurl/);
@@ -109,7 +119,7 @@ describe('master playlists', () => {
       const variants = lines.flatMap((line, index) =>
         line.startsWith('#EXT-X-STREAM-INF:') ? [[line, lines[index + 1] ?? ''] as const] : [],
       );
-      expect(variants.map(([, uri]) => uri)).toEqual(MANIFEST.map((r) => `${r.name}/index.m3u8`));
+      expect(variants.map(([, uri]) => uri)).toEqual(uris);
       for (const [[info, uri], rendition] of variants.map((v, i) => [v, MANIFEST[i]] as const)) {
         expect(info).toContain(`RESOLUTION=${rendition?.width}x${rendition?.height}`);
         expect(info).toContain(`CODECS="${rendition?.codecs}"`);
@@ -125,6 +135,27 @@ describe('master playlists', () => {
       }
     },
   );
+
+  it('gives playout masters two audio renditions that every variant names and that play', async () => {
+    const url = '/live/solvane-news/master.m3u8';
+    const lines = (await get('ads', url)).text.trimEnd().split('\n');
+    const media = lines.filter((line) => line.startsWith('#EXT-X-MEDIA:'));
+    expect(media).toHaveLength(2);
+    expect(media[0]).toContain('TYPE=AUDIO,GROUP-ID="aud"');
+    expect(media[0]).toContain('DEFAULT=YES');
+    for (const line of lines.filter((l) => l.startsWith('#EXT-X-STREAM-INF:')))
+      expect(line).toContain('AUDIO="aud"');
+    for (const line of media) {
+      const uri = /URI="([^"]+)"/.exec(line)?.[1] ?? '';
+      const playlist = await get('ads', new URL(uri, `http://kit${url}`).pathname);
+      expect(playlist.status).toBe(200);
+      const segment = playlist.text.split('\n').find((l) => l.endsWith('.ts')) ?? '';
+      const bytes = await get('ads', new URL(segment, new URL(uri, `http://kit${url}`)).pathname);
+      expect([bytes.status, bytes.type]).toEqual([200, 'video/mp2t']);
+    }
+    const plain = (await get('origin', '/live/world-report-24/master.m3u8')).text;
+    expect(plain).not.toContain('#EXT-X-MEDIA');
+  });
 
   it('names real H.264 and AAC-LC codecs for every rendition', () => {
     expect(MANIFEST.length).toBeGreaterThanOrEqual(2);

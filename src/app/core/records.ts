@@ -11,9 +11,9 @@ export interface Channel {
   ChannelLink: string;
   GenreName: string;
   Description: string;
-  /** Absolute after the catalogue load; "" once the picture failed to load. */
-  logourl: string;
-  Thumbnailurl: string;
+  /** Absolute after the catalogue load, absent when the server sent none; "" once it failed to load. */
+  logourl?: string;
+  Thumbnailurl?: string;
   [unread: string]: unknown;
 }
 
@@ -22,7 +22,8 @@ export interface Movie {
   movieid: number | string;
   MovieName: string;
   MovieLink: string;
-  Poster: string;
+  /** Absolute after the catalogue load; absent when the server sent none. */
+  Poster?: string;
   Thumbnail?: string;
   YearOfRelease: number | string;
   Hrs: number;

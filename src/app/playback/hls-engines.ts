@@ -1,19 +1,29 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type Hls from 'hls.js';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
 import type { HtmlVideoSurface } from './video-surface';
 
-interface HlsModule {
+/** What the dynamic import of the engine delivers. */
+export interface HlsModule {
   default: typeof Hls;
 }
+
+/** Fetches the engine's code; a test hands in its own. */
+export const HLS_IMPORT = new InjectionToken<() => Promise<HlsModule>>('HLS_IMPORT', {
+  providedIn: 'root',
+  factory: () => () => import('hls.js'),
+});
 
 /** hls.js, fetched with a dynamic import the first time a player needs it. */
 @Injectable({ providedIn: 'root' })
 export class HlsJsEngines implements HlsEngineLoader {
+  private readonly importEngine = inject(HLS_IMPORT);
+  private readonly log = inject(DiagnosticLog);
   private module: Promise<HlsModule> | undefined;
 
   preload(): void {
-    void this.load();
+    this.load().catch(() => undefined);
   }
 
   async isSupported(): Promise<boolean> {
@@ -36,8 +46,13 @@ export class HlsJsEngines implements HlsEngineLoader {
     };
   }
 
+  /** A failed load is logged once and forgotten, so the next start tries again. */
   private load(): Promise<HlsModule> {
-    this.module ??= import('hls.js');
+    this.module ??= this.importEngine().catch((error: unknown) => {
+      this.module = undefined;
+      this.log.error('Error loading the HLS engine:', error);
+      throw error;
+    });
     return this.module;
   }
 }

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { ChannelService } from '../core/channel.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
+import { FullScreen } from '../core/platform/full-screen';
 import { OrientationControl } from '../core/platform/screen-orientation';
+import { FakeFullScreen, FakeOrientationControl } from '../core/platform/testing/fake-screen';
 import type { ProgramEntry } from '../core/records';
 import { StreamPipelineFactory } from './pipeline.factory';
 import { LiveVideoPlayer } from './live-video-player';
@@ -109,6 +111,15 @@ describe('LiveVideoPlayer', () => {
     expect(s.statuses()).toEqual(['watching Ch 1']);
   });
 
+  it("shows the compact banner at 1024 pixels, the narrow layout's own bound", () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    const s = setUp();
+    s.show(programme('1'));
+    expect(
+      (s.fixture.nativeElement as HTMLElement).querySelector('.banner.compact'),
+    ).not.toBeNull();
+  });
+
   it('switches native controls on once built, then only when the width crosses 1024 px', () => {
     const width = (px: number) => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
@@ -131,5 +142,47 @@ describe('LiveVideoPlayer', () => {
     width(900);
     s.fixture.detectChanges();
     expect(video().controls).toBe(true);
+  });
+});
+
+describe('LiveVideoPlayer full screen and orientation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setUpPhone() {
+    vi.useFakeTimers();
+    configureAppTest({ mobile: true });
+    const fullScreen = new FakeFullScreen();
+    const orientation = new FakeOrientationControl();
+    TestBed.overrideProvider(FullScreen, { useValue: fullScreen });
+    TestBed.overrideProvider(OrientationControl, { useValue: orientation });
+    TestBed.overrideProvider(StreamPipelineFactory, {
+      useValue: { createLive: () => ({ playVideo: vi.fn(), teardown: vi.fn() }) },
+    });
+    const fixture = TestBed.createComponent(LiveVideoPlayer);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, fullScreen, orientation, video: el.querySelector('video')! };
+  }
+
+  it("locks landscape once for the video's own full screen, never for another element's", () => {
+    const s = setUpPhone();
+    s.fullScreen.change(document.body);
+    s.fullScreen.change(null);
+    expect(s.orientation.calls).toEqual(['unlock']);
+    // The browser tells the video and, as the notice bubbles, the page.
+    s.fullScreen.current = s.video;
+    s.video.dispatchEvent(new Event('fullscreenchange', { bubbles: true }));
+    s.fullScreen.change(s.video);
+    expect(s.orientation.calls).toEqual(['unlock', 'lock']);
+    s.fullScreen.change(null);
+    expect(s.orientation.calls).toEqual(['unlock', 'lock', 'unlock']);
+  });
+
+  it('leaves full screen and releases the lock when the player goes', () => {
+    const s = setUpPhone();
+    s.fullScreen.change(s.video);
+    s.fixture.destroy();
+    expect(s.fullScreen.exits).toBe(1);
+    expect(s.orientation.calls).toEqual(['unlock', 'lock', 'unlock']);
   });
 });

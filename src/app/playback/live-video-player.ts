@@ -13,51 +13,48 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state.service';
 import { ChannelService } from '../core/channel.service';
-import { OneShotTimers } from '../core/one-shot-timers';
 import { DeviceKind } from '../core/platform/device-facts';
-import { OrientationControl } from '../core/platform/screen-orientation';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
 import { clockText } from '../livetv/timeline/time-format';
-import { NavIconComponent } from '../shell/nav-icon';
+import { LeaveFullScreenComponent } from './leave-full-screen';
 import { StreamPipelineFactory } from './pipeline.factory';
+import { PlayerSession, losesNativeControls } from './player-session';
 import { HtmlVideoSurface } from './video-surface';
 
 const BANNER_AFTER_START_MS = 9_000;
 const BANNER_AFTER_MOVE_MS = 5_000;
-const STILL_WATCHING_MS = 60_000;
-const NARROW_MAX_PX = 1024;
 
 /** The live player: plays the current programme's channel, banners, full screen, activity reports. */
 @Component({
   selector: 'live-video-player',
-  imports: [NavIconComponent],
+  imports: [LeaveFullScreenComponent],
   templateUrl: './live-video-player.html',
   styleUrl: './live-video-player.css',
-  host: {
-    '(document:fullscreenchange)': 'handleFullscreenChange()',
-    '(window:resize)': 'isScreenLessThan1024px()',
-  },
+  providers: [PlayerSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LiveVideoPlayer {
   private readonly appState = inject(AppStateService);
   private readonly channelService = inject(ChannelService);
   private readonly remote = inject(ChannelRemote);
-  private readonly orientation = inject(OrientationControl);
+  private readonly session = inject(PlayerSession);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('liveVideoPlayer');
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('liveVideo');
 
   readonly currentProgramObj = input<ProgramEntry | undefined>();
-  readonly isFullscreen = signal(false);
-  readonly mobVideoTimeOut = signal(true);
+  readonly isFullscreen = this.session.isFullscreen;
+  readonly mobVideoTimeOut = this.session.banner;
   userActivityLogsChannelIndex = 0;
-  private currentTimeInterval: ReturnType<typeof setInterval> | undefined;
-  private readonly timers = new OneShotTimers();
   private surface: HtmlVideoSurface | undefined;
+  /** A double-click asked for the player area to go full screen, and no change came since. */
+  private areaAsked = false;
   private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
-  protected readonly narrow = signal(window.innerWidth < NARROW_MAX_PX);
+  /** The layout of the back arrow and the banners. */
+  protected readonly narrow = this.session.narrow;
+  /** Below the native controls' bound at the last look, to see the width cross it. */
+  private belowControlsBound = !losesNativeControls(this.session.width());
   protected readonly controls = signal(false);
   protected readonly poster =
     this.appState.deviceName === DeviceKind.Android ? 'assets/images/loading.png' : null;
@@ -65,6 +62,11 @@ export class LiveVideoPlayer {
 
   constructor() {
     this.unlockdevice();
+    this.session.onFullScreenChange(() => this.handleFullscreenChange());
+    effect(() => {
+      this.session.width();
+      untracked(() => this.isScreenLessThan1024px());
+    });
     afterNextRender(() => {
       const element = this.video()?.nativeElement;
       if (element) {
@@ -82,40 +84,40 @@ export class LiveVideoPlayer {
 
   /** Pointer move or touch over the player: banner for 5 s (earlier timers keep running). */
   showVideoInfoTimeOut(): void {
-    this.mobVideoTimeOut.set(true);
-    this.timers.later(BANNER_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
+    this.session.showBannerFor(BANNER_AFTER_MOVE_MS);
   }
 
   fullScreen(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    if (document.fullscreenElement) void this.exitFullScreen();
-    else
-      void this.area()
-        .nativeElement.requestFullscreen?.()
-        .catch(() => undefined);
+    if (this.session.fullScreenElement()) return void this.exitFullScreen();
+    this.areaAsked = true;
+    this.session.requestFullScreen(this.area().nativeElement);
   }
 
   async exitFullScreen(): Promise<void> {
-    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+    await this.session.exitFullScreen();
   }
 
+  /** `isFullscreen` has followed the page already (the session sees to it). */
   handleFullscreenChange(): void {
-    this.isFullscreen.set(document.fullscreenElement !== null);
+    // The video's native controls may take the same double-click and put the video itself full
+    // screen, above the arrow and the banner: the player area takes it back.
+    const area = this.area().nativeElement;
+    if (this.session.fullScreenElement() === this.video()?.nativeElement && this.areaAsked) {
+      this.session.requestFullScreen(area);
+    }
+    this.areaAsked = false;
     this.fullScreenChange();
   }
 
-  /** Phones lock landscape while full screen. */
+  /** Phones lock landscape while the player area or the video is full screen. */
   fullScreenChange(): void {
-    if (!this.appState.isMobile) return;
-    const request = document.fullscreenElement
-      ? this.orientation.lockLandscape()
-      : this.orientation.unlock();
-    request.catch(() => undefined);
+    if (this.appState.isMobile) this.session.followOrientation();
   }
 
   unlockdevice(): void {
-    this.orientation.unlock().catch(() => undefined);
+    this.session.unlockOrientation();
   }
 
   updateControlsAttribute(): void {
@@ -124,12 +126,12 @@ export class LiveVideoPlayer {
 
   /** Native controls follow the width only when it crosses 1024 px. */
   isScreenLessThan1024px(): boolean {
-    const narrow = window.innerWidth < NARROW_MAX_PX;
-    if (narrow !== this.narrow()) {
-      this.narrow.set(narrow);
-      this.controls.set(narrow);
+    const below = !losesNativeControls(this.session.width());
+    if (below !== this.belowControlsBound) {
+      this.belowControlsBound = below;
+      this.controls.set(below);
     }
-    return narrow;
+    return below;
   }
 
   /** "watching" once per newly played channel, then "still watching" every minute. */
@@ -137,12 +139,7 @@ export class LiveVideoPlayer {
     const selected = this.channelService.selectedChannelId();
     if (this.userActivityLogsChannelIndex === selected) return;
     this.userActivityLogsChannelIndex = selected;
-    this.userActivityLogs('watching');
-    clearInterval(this.currentTimeInterval);
-    this.currentTimeInterval = setInterval(
-      () => this.userActivityLogs('still watching'),
-      STILL_WATCHING_MS,
-    );
+    this.session.startReports((status) => this.userActivityLogs(status));
   }
 
   userActivityLogs(status: ActivityStatus): void {
@@ -156,13 +153,12 @@ export class LiveVideoPlayer {
   private start(programme: ProgramEntry): void {
     this.mobVideoTimeOut.set(true);
     this.pipeline.playVideo(programme.channelUrl, programme.channelName);
-    this.timers.later(BANNER_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.session.hideBannerAfter(BANNER_AFTER_START_MS);
   }
 
+  /** The session's timers and reports end with the view on their own. */
   private teardown(): void {
     this.pipeline.teardown();
-    this.timers.clear();
-    clearInterval(this.currentTimeInterval);
     this.surface?.clear();
   }
 }

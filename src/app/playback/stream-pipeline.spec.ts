@@ -178,3 +178,97 @@ describe('StreamPipeline', () => {
     expect(s.surface.listeners('playing')).toBe(1);
   });
 });
+
+describe('StreamPipeline relay clean-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Runs one relay start of `name` up to its save answer; `begin` then starts playback. */
+  async function startUpToSave(s: ReturnType<typeof setUp>, name: string) {
+    s.pipeline.playVideo(AD_LINK, name);
+    await vi.advanceTimersByTimeAsync(100);
+    s.answer(s.fetches.at(-1)!.answer, MASTER);
+    const save = s.saves.at(-1)!;
+    return {
+      saved: async () => {
+        s.answer(save.answer, {});
+        await s.settle();
+      },
+      begin: () => {
+        if (s.surface.native) s.surface.fire('loadedmetadata');
+        else s.engines.created.at(-1)!.parseManifest();
+      },
+    };
+  }
+
+  async function playRelay(s: ReturnType<typeof setUp>, name: string) {
+    const start = await startUpToSave(s, name);
+    await start.saved();
+    start.begin();
+  }
+
+  describe.each([
+    ['native HLS', true],
+    ['the engine', false],
+  ])('on %s', (_, native) => {
+    it('a teardown within the second still deletes the copy', async () => {
+      const s = setUp(native);
+      await playRelay(s, 'A');
+      await vi.advanceTimersByTimeAsync(500);
+      s.pipeline.teardown();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+    });
+
+    it("zapping A → B within A's second: each start deletes its own copy", async () => {
+      const s = setUp(native);
+      await playRelay(s, 'A');
+      await vi.advanceTimersByTimeAsync(300);
+      await playRelay(s, 'B');
+      await vi.advanceTimersByTimeAsync(700);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8', 'B_DEV123.m3u8']);
+    });
+
+    it('the same channel again within the second: only the later start deletes the shared name', async () => {
+      const s = setUp(native);
+      await playRelay(s, 'A');
+      await vi.advanceTimersByTimeAsync(300);
+      const again = await startUpToSave(s, 'A');
+      await again.saved();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(s.deletes).toEqual([]);
+      again.begin();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+    });
+
+    it('a start superseded while saving deletes its copy as soon as it is saved', async () => {
+      const s = setUp(native);
+      const old = await startUpToSave(s, 'A');
+      s.pipeline.playVideo(AD_LINK, 'B');
+      await old.saved();
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+    });
+
+    it('a teardown after the save, before playback began, deletes the copy at once', async () => {
+      const s = setUp(native);
+      const start = await startUpToSave(s, 'A');
+      await start.saved();
+      s.pipeline.teardown();
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+    });
+  });
+
+  it('a superseded direct start on a native surface never sets its link', async () => {
+    const s = setUp(true);
+    s.pipeline.playVideo('http://plain.test/live/master.m3u8', 'Plain');
+    await vi.advanceTimersByTimeAsync(50);
+    s.pipeline.playVideo(AD_LINK, 'News');
+    await vi.advanceTimersByTimeAsync(100);
+    s.fetches[0].answer.error(new Error('down'));
+    expect(s.surface.source).toBe('');
+  });
+});

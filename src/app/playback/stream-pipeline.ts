@@ -4,11 +4,13 @@ import type { DiagnosticLog } from '../core/platform/diagnostic-log';
 import {
   DIRECT_ENGINE_PROFILE,
   RELAY_ENGINE_PROFILE,
+  type EngineProfile,
   type HlsEngine,
   type HlsEngineLoader,
   type VideoSurface,
 } from './media-ports';
-import { relayFileName, rewriteManifest } from './stream-macros';
+import { rewriteManifest } from './manifest-rewrite';
+import { relayFileName } from './stream-macros';
 
 /** Delay between a start request and the start itself. */
 export const START_DELAY_MS = 100;
@@ -27,6 +29,12 @@ export interface PipelineDeps {
   readonly deviceId: () => string;
 }
 
+/** One start's relay copy: only the start that saved a name last may delete it. */
+interface RelayCopy {
+  readonly start: number;
+  readonly filename: string;
+}
+
 /** How one kind of player expands links and which links take the relay road. */
 export interface PipelineProfile {
   readonly takesRelay: (link: string) => boolean;
@@ -36,14 +44,19 @@ export interface PipelineProfile {
 /**
  * One player's road from a link to a playing stream: expansion, master rewrite, relay copy,
  * native surface or HLS engine, and the relay clean-up. A newer start supersedes an older one
- * still in flight: the older one's late completions attach nothing.
+ * still in flight: the older one's late completions attach nothing, and a copy it saved that
+ * will never play is deleted at once.
  */
 export class StreamPipeline {
   hlsRef: HlsEngine | undefined;
   private start = 0;
+  /** Pending starts, dropped by a teardown. */
   private readonly timers = new OneShotTimers();
+  /** Which start saved each relay name last; a clean-up of any other start leaves it alone. */
+  private readonly savedBy = new Map<string, number>();
+  /** The current start's copy while it is saved but not yet playing. */
+  private unplayed: RelayCopy | undefined;
   private removeHandlers: (() => void)[] = [];
-  private playingName: string | undefined;
 
   constructor(
     private readonly deps: PipelineDeps,
@@ -53,28 +66,42 @@ export class StreamPipeline {
   /** Starts the stream 100 ms from now; the current engine goes at once. */
   playVideo(link: string, streamName: string): void {
     this.destroyEngine();
-    const start = ++this.start;
+    const start = this.supersede();
     this.timers.later(START_DELAY_MS, () => this.run(start, link, streamName));
   }
 
-  /** Deletes the relay copy of the start that began playing. */
-  handlePlayerDestroy(): void {
-    if (this.playingName === undefined) return;
-    const filename = relayFileName(this.playingName, this.deps.deviceId());
-    this.deps.deleteM3U8(filename).subscribe({
+  /**
+   * Deletes the copy a start saved, unless a later start has saved under the same name since:
+   * that copy is the later start's to delete.
+   */
+  handlePlayerDestroy(copy: RelayCopy): void {
+    if (this.savedBy.get(copy.filename) !== copy.start) return;
+    this.savedBy.delete(copy.filename);
+    this.deps.deleteM3U8(copy.filename).subscribe({
       error: (error: unknown) => this.deps.log.error('Error deleting M3U8 file:', error),
     });
   }
 
-  /** Ends everything: pending starts, timers, handlers and the engine. */
+  /**
+   * Ends pending starts, handlers and the engine. Clean-ups already scheduled still run (they
+   * live on plain timers), and a saved copy that has not begun playing goes at once.
+   */
   teardown(): void {
-    this.start++;
+    this.supersede();
     this.timers.clear();
     this.detachHandlers();
     this.destroyEngine();
   }
 
+  /** Makes every start so far stale; the current one's unplayed copy will never play. */
+  private supersede(): number {
+    if (this.unplayed) this.handlePlayerDestroy(this.unplayed);
+    this.unplayed = undefined;
+    return ++this.start;
+  }
+
   private run(start: number, link: string, name: string): void {
+    if (!this.current(start)) return;
     const surface = this.deps.surface();
     this.detachHandlers();
     if (this.profile.takesRelay(link)) {
@@ -104,10 +131,12 @@ export class StreamPipeline {
       next: (text) => {
         if (!this.current(start)) return;
         const content = rewriteManifest(text, url, (u) => this.profile.expand(u, name));
-        const filename = relayFileName(name, this.deps.deviceId());
-        this.deps.saveM3U8(content, filename).subscribe({
-          next: () => void this.attachRelayCopy(start, surface, native, filename, name),
+        const copy = { start, filename: relayFileName(name, this.deps.deviceId()) };
+        this.savedBy.set(copy.filename, start);
+        this.deps.saveM3U8(content, copy.filename).subscribe({
+          next: () => this.saved(copy, surface, native),
           error: (error: unknown) => {
+            if (this.savedBy.get(copy.filename) === start) this.savedBy.delete(copy.filename);
             if (native) this.deps.log.error('Error saving M3U8 file:', error);
           },
         });
@@ -119,30 +148,67 @@ export class StreamPipeline {
     });
   }
 
+  private saved(copy: RelayCopy, surface: VideoSurface, native: boolean): void {
+    // Superseded while saving: nothing will ever play this copy.
+    if (!this.current(copy.start)) return this.handlePlayerDestroy(copy);
+    this.unplayed = copy;
+    void this.attachRelayCopy(copy, surface, native);
+  }
+
   private async attachRelayCopy(
-    start: number,
+    copy: RelayCopy,
     surface: VideoSurface,
     native: boolean,
-    filename: string,
-    name: string,
   ): Promise<void> {
-    if (!this.current(start)) return;
-    const segment = encodeURIComponent(filename);
+    const start = copy.start;
+    const segment = encodeURIComponent(copy.filename);
     const began = () => {
-      this.playingName = name;
-      this.timers.later(RELAY_CLEANUP_MS, () => this.handlePlayerDestroy());
+      if (this.unplayed !== copy) return;
+      this.unplayed = undefined;
+      // A plain timer: a teardown within the second must not keep the copy on the relay.
+      setTimeout(() => this.handlePlayerDestroy(copy), RELAY_CLEANUP_MS);
     };
     if (native) {
-      this.listen(surface, 'error', (e) => this.deps.log.error('Video element error:', e));
-      this.listen(surface, 'loadedmetadata', () => {
-        void surface.play().catch(() => undefined);
-        began();
-      });
-      surface.setSource(this.deps.playerApiUrl() + '/getM3u8ByFilename/' + segment);
-      surface.setMuted(false);
-      return;
+      const source = this.deps.playerApiUrl() + '/getM3u8ByFilename/' + segment;
+      return this.playNatively(surface, source, 'Video element error:', began);
     }
-    const engine = await this.deps.engines.create(RELAY_ENGINE_PROFILE);
+    const source = this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment;
+    await this.playThroughEngine(start, surface, RELAY_ENGINE_PROFILE, source, began);
+  }
+
+  private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
+    if (surface.playsHlsNatively()) {
+      return this.playNatively(surface, link, 'Safari video element error:');
+    }
+    if (!(await this.deps.engines.isSupported())) return;
+    await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
+  }
+
+  /** The surface plays `source` itself, from its metadata on; both roads, each with its label. */
+  private playNatively(
+    surface: VideoSurface,
+    source: string,
+    errorLabel: string,
+    began: () => void = () => undefined,
+  ): void {
+    this.listen(surface, 'error', (e) => this.deps.log.error(errorLabel, e));
+    this.listen(surface, 'loadedmetadata', () => {
+      void surface.play().catch(() => undefined);
+      began();
+    });
+    surface.setSource(source);
+    surface.setMuted(false);
+  }
+
+  /** A new engine with `profile` plays `source` from its parsed manifest on; both roads. */
+  private async playThroughEngine(
+    start: number,
+    surface: VideoSurface,
+    profile: EngineProfile,
+    source: string,
+    began: () => void = () => undefined,
+  ): Promise<void> {
+    const engine = await this.deps.engines.create(profile);
     if (!this.current(start)) return engine.destroy();
     this.hlsRef = engine;
     engine.onError((details) => this.deps.log.error('HLS error:', details));
@@ -150,25 +216,7 @@ export class StreamPipeline {
       void surface.play().catch(() => undefined);
       began();
     });
-    engine.loadSource(this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment);
-    engine.attach(surface);
-  }
-
-  private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
-    if (surface.playsHlsNatively()) {
-      this.listen(surface, 'error', (e) => this.deps.log.error('Safari video element error:', e));
-      this.listen(surface, 'loadedmetadata', () => void surface.play().catch(() => undefined));
-      surface.setSource(link);
-      surface.setMuted(false);
-      return;
-    }
-    if (!(await this.deps.engines.isSupported())) return;
-    const engine = await this.deps.engines.create(DIRECT_ENGINE_PROFILE);
-    if (!this.current(start)) return engine.destroy();
-    this.hlsRef = engine;
-    engine.onError((details) => this.deps.log.error('HLS error:', details));
-    engine.onManifestParsed(() => void surface.play().catch(() => undefined));
-    engine.loadSource(link);
+    engine.loadSource(source);
     engine.attach(surface);
   }
 

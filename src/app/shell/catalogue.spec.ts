@@ -50,7 +50,16 @@ describe('catalogue records', () => {
     const built = buildMovieList(movies, CH);
     expect(built.map((m) => m.MovieName)).toEqual(['a', 'b']);
     expect(built[0].Poster).toBe(CH + '/nodeapi/channels/p.png');
-    expect(built[1].Thumbnail).toBe(CH + '/nodeapi/channels/');
+  });
+
+  it('leaves an absent picture field absent, for movies and channels', () => {
+    const [movie] = buildMovieList([{ movieid: 1, MovieName: 'a', Poster: 'p.png' } as Movie], CH);
+    const [plain] = buildChannelList([{ ChannelId: 1, ChannelName: 'a' } as Channel], CH);
+    expect(['Thumbnail' in movie, 'logourl' in plain, 'Thumbnailurl' in plain]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

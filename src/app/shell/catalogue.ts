@@ -4,11 +4,17 @@ import type { Channel, Movie, UserDetailAnswer, UserRecord } from '../core/recor
 export const PICTURE_FOLDER = '/nodeapi/channels/';
 
 /**
- * Makes a picture name absolute under the channel server, whatever it is; an absent field
- * becomes the bare folder address rather than ".../undefined".
+ * Makes a present picture field absolute under the channel server, whatever it holds; an absent
+ * one stays absent (a movie without `Thumbnail` has no banner).
  */
-export function absolutePicture(channelUrl: string, name: unknown): string {
-  return channelUrl + PICTURE_FOLDER + (name === undefined || name === null ? '' : String(name));
+function makePictureAbsolute<T extends object>(
+  record: T,
+  field: keyof T & string,
+  channelUrl: string,
+) {
+  const name: unknown = record[field];
+  if (name === undefined || name === null) delete record[field];
+  else Object.assign(record, { [field]: channelUrl + PICTURE_FOLDER + String(name) });
 }
 
 /**
@@ -32,8 +38,8 @@ function firstOfEachId<T extends object>(records: readonly T[], idField: keyof T
 /** Picture fields made absolute on the very records (they are shared), then de-duplicated. */
 export function buildChannelList(records: readonly Channel[], channelUrl: string): Channel[] {
   for (const channel of records) {
-    channel.logourl = absolutePicture(channelUrl, channel.logourl);
-    channel.Thumbnailurl = absolutePicture(channelUrl, channel.Thumbnailurl);
+    makePictureAbsolute(channel, 'logourl', channelUrl);
+    makePictureAbsolute(channel, 'Thumbnailurl', channelUrl);
   }
   return firstOfEachId(records, 'ChannelId');
 }
@@ -41,8 +47,8 @@ export function buildChannelList(records: readonly Channel[], channelUrl: string
 /** As `buildChannelList`, for `Poster` and `Thumbnail`, by `movieid`. */
 export function buildMovieList(records: readonly Movie[], channelUrl: string): Movie[] {
   for (const movie of records) {
-    movie.Poster = absolutePicture(channelUrl, movie.Poster);
-    movie.Thumbnail = absolutePicture(channelUrl, movie.Thumbnail);
+    makePictureAbsolute(movie, 'Poster', channelUrl);
+    makePictureAbsolute(movie, 'Thumbnail', channelUrl);
   }
   return firstOfEachId(records, 'movieid');
 }

@@ -124,6 +124,16 @@ describe('VideoOnDemandView', () => {
     expect(s.view.categoryList()).toEqual([]);
   });
 
+  it('draws the banner picture as a picture, so server text never reaches CSS', () => {
+    const s = setUp();
+    const Thumbnail = 'http://pics/a), url(https://evil.test/x.png';
+    s.act(() => s.view.showMovieDetails({ ...CATALOGUE[0]!, Thumbnail }));
+    const banner = s.el.querySelector<HTMLElement>('.banner')!;
+    expect(banner.querySelector('img')?.getAttribute('src')).toBe(Thumbnail);
+    const styles = [banner, ...banner.querySelectorAll('*')].map((e) => e.getAttribute('style'));
+    expect(styles.filter((style) => style?.includes('url('))).toEqual([]);
+  });
+
   it('searches the shared catalogue by name or id and drops the pick, leaving playback alone', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
@@ -236,6 +246,19 @@ describe('VideoOnDemandView', () => {
     expect(s.reports()).toEqual([expect.not.objectContaining({ MovieName: expect.anything() })]);
   });
 
+  it('counts the surface\'s play notices (a start or a resume), never a rebuffer\'s "playing"', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    const video = s.el.querySelector('.full-screen video')!;
+    video.dispatchEvent(new Event('play'));
+    s.tick(30_000);
+    video.dispatchEvent(new Event('playing'));
+    video.dispatchEvent(new Event('waiting'));
+    video.dispatchEvent(new Event('playing'));
+    s.tick(30_000);
+    expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
+  });
+
   it('desktop: leaving full screen, by key or by the back arrow, tears playback down', () => {
     const s = setUp();
     const container = s.el.querySelector('.full-screen')!;
@@ -267,6 +290,27 @@ describe('VideoOnDemandView', () => {
     expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
     expect(s.orientation.unlock).toHaveBeenCalled();
     expect(s.view.showVideo()).toBe(true);
+  });
+
+  it('phones: no lock for an element that is not a player; full screen and lock released when the screen goes', () => {
+    const s = setUp({ mobile: true, width: 400 });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.view.loadInfoMob());
+    setFullscreen(s, document.body);
+    expect(s.orientation.lockLandscape).not.toHaveBeenCalled();
+    setFullscreen(s, s.el.querySelector('video'));
+    expect(s.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    s.orientation.unlock.mockClear();
+    s.fixture.destroy();
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(s.orientation.unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('desktop: leaves full screen when the screen goes', () => {
+    const s = setUp();
+    setFullscreen(s, s.el.querySelector('.full-screen'));
+    s.fixture.destroy();
+    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
   });
 
   it('on destroy drops a pending start and tears playback down', () => {

@@ -13,43 +13,45 @@ import {
 import { APP_VERSION } from '../config/app-version';
 import { AppStateService } from '../core/app-state.service';
 import { MovieService } from '../core/movie.service';
-import { OneShotTimers, type TimerHandle } from '../core/one-shot-timers';
-import { OrientationControl } from '../core/platform/screen-orientation';
+import type { TimerHandle } from '../core/one-shot-timers';
 import type { ActivityStatus, Movie } from '../core/records';
 import { MovieRemote } from '../core/remotes';
 import { buildMovieActivityReport } from '../core/reports';
 import { CategoryMenuComponent } from '../livetv/category-menu';
 import { categoriesOf, filterByCategory } from '../livetv/timeline/channel-filters';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { PlayerSession } from '../playback/player-session';
 import { HtmlVideoSurface } from '../playback/video-surface';
 import { LogoMenuComponent } from '../shell/logo-menu';
 import { NavIconComponent } from '../shell/nav-icon';
+import { LeaveFullScreenComponent } from '../playback/leave-full-screen';
 import { SearchFieldComponent } from '../shell/search-field';
 import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
 const START_AFTER_MS = 500;
 const OVERLAY_AFTER_START_MS = 9_000;
 const OVERLAY_AFTER_MOVE_MS = 5_000;
-const STILL_WATCHING_MS = 60_000;
-const NARROW_MAX_PX = 1024;
 
 /** The movies screen: title grid, search, detail banner, inline and full-screen players. */
 @Component({
   selector: 'video-on-demand',
-  imports: [CategoryMenuComponent, LogoMenuComponent, NavIconComponent, SearchFieldComponent],
+  imports: [
+    CategoryMenuComponent,
+    LeaveFullScreenComponent,
+    LogoMenuComponent,
+    NavIconComponent,
+    SearchFieldComponent,
+  ],
   templateUrl: './video-on-demand-view.html',
   styleUrl: './video-on-demand-view.css',
-  host: {
-    '(document:fullscreenchange)': 'fullScreenChange()',
-    '(window:resize)': 'narrow.set(isNarrow())',
-  },
+  providers: [PlayerSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoOnDemandView {
   private readonly appState = inject(AppStateService);
   private readonly movieService = inject(MovieService);
   private readonly remote = inject(MovieRemote);
-  private readonly orientation = inject(OrientationControl);
+  private readonly session = inject(PlayerSession);
   private readonly pipeline = inject(StreamPipelineFactory).createMovie(() => this.surfaceFirst());
 
   // The host binds "movieList"; the field of that name is the displayed list.
@@ -62,13 +64,12 @@ export class VideoOnDemandView {
   readonly selectedCategory = signal('');
   readonly selectedMovie = signal<PickedMovie>(NO_MOVIE);
   readonly showVideo = signal(false);
-  readonly mobVideoTimeOut = signal(true);
+  readonly mobVideoTimeOut = this.session.banner;
   /** Phones and tablets have no full-screen player container. */
   readonly showInMob = this.appState.isMobile;
-  readonly isFullscreen = signal(false);
-  currentTimeInterval: ReturnType<typeof setInterval> | undefined;
+  readonly isFullscreen = this.session.isFullscreen;
 
-  protected readonly narrow = signal(this.isNarrow());
+  protected readonly narrow = this.session.narrow;
   protected readonly version = APP_VERSION;
   protected readonly runningTime = runningTime;
   protected readonly picked = computed(() => {
@@ -80,15 +81,12 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
-  private readonly timers = new OneShotTimers();
   /** The inline player's pending start, dropped when the player closes first. */
   private inlineStart: TimerHandle | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.timers.clear();
-      this.teardown();
-    });
+    this.session.onFullScreenChange(() => this.fullScreenChange());
+    inject(DestroyRef).onDestroy(() => this.teardown());
   }
 
   get hlsRef() {
@@ -120,63 +118,61 @@ export class VideoOnDemandView {
 
   /** Wide layouts: full screen and the movie start half a second after "Play". */
   loadVideoElement(): void {
-    this.timers.later(START_AFTER_MS, () => {
+    this.session.later(START_AFTER_MS, () => {
       this.mobVideoTimeOut.set(true);
       this.fullScreen();
       this.movieStart();
     });
-    this.timers.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
   }
 
   fullScreen(): void {
-    if (document.fullscreenElement) {
+    if (this.session.fullScreenElement()) {
       this.teardown();
-      void document.exitFullscreen().catch(() => undefined);
+      void this.session.exitFullScreen();
       return;
     }
-    this.container()
-      ?.nativeElement.requestFullscreen?.()
-      .catch(() => undefined);
+    const container = this.container()?.nativeElement;
+    if (container) this.session.requestFullScreen(container);
   }
 
   /** Narrow layouts: opens the inline player (and starts the movie) or closes it. */
   loadInfoMob(): void {
     if (this.showVideo()) {
       this.showVideo.set(false);
-      if (this.inlineStart !== undefined) this.timers.cancel(this.inlineStart);
+      if (this.inlineStart !== undefined) this.session.cancel(this.inlineStart);
       this.inlineStart = undefined;
       this.teardown();
       return;
     }
     this.mobVideoTimeOut.set(true);
     this.showVideo.set(true);
-    this.inlineStart = this.timers.later(START_AFTER_MS, () => this.movieStart());
-    this.timers.later(OVERLAY_AFTER_START_MS, () => this.mobVideoTimeOut.set(false));
+    this.inlineStart = this.session.later(START_AFTER_MS, () => this.movieStart());
+    this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
   }
 
   /** Overlay on for 5 s; earlier timers keep running and may end it sooner. */
   showVideoInfoTimeOut(): void {
-    this.mobVideoTimeOut.set(true);
-    this.timers.later(OVERLAY_AFTER_MOVE_MS, () => this.mobVideoTimeOut.set(false));
+    this.session.showBannerFor(OVERLAY_AFTER_MOVE_MS);
   }
 
   exitFullScreen(): void {
     if (this.appState.isMobile) return;
     this.teardown();
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    void this.session.exitFullScreen();
   }
 
+  /** `isFullscreen` has followed the page already (the session sees to it). */
   fullScreenChange(): void {
-    const fullscreen = Boolean(document.fullscreenElement);
-    this.isFullscreen.set(fullscreen);
+    const fullscreen = this.session.fullScreenElement() !== null;
     if (this.appState.isMobile) {
       if (fullscreen) {
-        this.orientation.lockLandscape().catch(() => undefined);
+        this.session.followOrientation();
         return;
       }
       this.teardown();
-      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-      this.orientation.unlock().catch(() => undefined);
+      void this.session.exitFullScreen();
+      this.session.unlockOrientation();
     } else if (!fullscreen) {
       this.teardown();
     }
@@ -185,12 +181,7 @@ export class VideoOnDemandView {
   /** Every play notice of a picked movie, resumes too: "watching", then once a minute. */
   onPlay(): void {
     if (!isMovie(this.selectedMovie())) return;
-    this.userActivityLogs('watching');
-    this.stopStillWatching();
-    this.currentTimeInterval = setInterval(
-      () => this.userActivityLogs('still watching'),
-      STILL_WATCHING_MS,
-    );
+    this.session.startReports((status) => this.userActivityLogs(status));
   }
 
   userActivityLogs(status: ActivityStatus): void {
@@ -200,10 +191,6 @@ export class VideoOnDemandView {
 
   logout(): void {
     this.appState.logout();
-  }
-
-  protected isNarrow(): boolean {
-    return window.innerWidth <= NARROW_MAX_PX;
   }
 
   protected play(): void {
@@ -219,7 +206,7 @@ export class VideoOnDemandView {
   /** The selected movie, read when the start runs (a pick inside the half second counts). */
   private movieStart(): void {
     this.inlineStart = undefined;
-    this.stopStillWatching();
+    this.session.stopReports();
     const movie = this.selectedMovie();
     // Nothing picked any more (a search cleared it): there is no link to play.
     if (!isMovie(movie) || !movie.MovieLink) {
@@ -243,11 +230,6 @@ export class VideoOnDemandView {
       const element = video?.nativeElement;
       if (element?.hasAttribute('src')) new HtmlVideoSurface(element).clear();
     }
-    this.stopStillWatching();
-  }
-
-  private stopStillWatching(): void {
-    clearInterval(this.currentTimeInterval);
-    this.currentTimeInterval = undefined;
+    this.session.stopReports();
   }
 }

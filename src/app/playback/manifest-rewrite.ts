@@ -1,0 +1,91 @@
+/** The last path segment before any query, or null when the path ends with "/". */
+export function getFileNameFromUrl(url: string): string | null {
+  const path = url.split('?')[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name === '' ? null : name;
+}
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+/** `URI="…"` and the like (`SERVER-URI`): the attributes of a tag that hold an address. */
+const URI_ATTRIBUTE = /([:,](?:[A-Z0-9]+-)*URI=")([^"]*)"/g;
+
+/** RFC 3986 dot-segment removal, on a path without query or fragment. */
+function removeDotSegments(path: string): string {
+  const out: string[] = [];
+  const segments = path.split('/');
+  for (const [index, segment] of segments.entries()) {
+    const last = index === segments.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..' && out.length > 1) out.pop();
+      if (last) out.push('');
+    } else {
+      out.push(segment);
+    }
+  }
+  return out.join('/');
+}
+
+function splitPath(reference: string): [path: string, rest: string] {
+  const end = reference.search(/[?#]/);
+  return end === -1 ? [reference, ''] : [reference.slice(0, end), reference.slice(end)];
+}
+
+/**
+ * `reference` resolved against `base` as a player would, but on the text as written: nothing is
+ * percent-encoded or normalised, so macro tokens and playlist variables ("{$name}") survive.
+ */
+export function resolveAddress(reference: string, base: string): string {
+  if (SCHEME.test(reference)) return reference;
+  const scheme = base.slice(0, base.indexOf(':') + 1);
+  if (reference.startsWith('//')) return scheme + reference;
+  const [basePath, baseRest] = splitPath(base);
+  const authorityEnd = basePath.indexOf('/', scheme.length + 2);
+  const origin = authorityEnd === -1 ? basePath : basePath.slice(0, authorityEnd);
+  const path = authorityEnd === -1 ? '/' : basePath.slice(authorityEnd);
+  if (reference === '') return basePath + baseRest.replace(/#.*$/, '');
+  if (reference.startsWith('?')) return basePath + reference;
+  if (reference.startsWith('#')) return basePath + baseRest.replace(/#.*$/, '') + reference;
+  const [refPath, refRest] = splitPath(reference);
+  const merged = refPath.startsWith('/')
+    ? refPath
+    : path.slice(0, path.lastIndexOf('/') + 1) + refPath;
+  return origin + removeDotSegments(merged) + refRest;
+}
+
+/** What an address in a tag's quoted attribute may not carry. */
+function quotable(address: string): string {
+  return address.replaceAll('"', '%22').replaceAll('\r', '%0D').replaceAll('\n', '%0A');
+}
+
+/**
+ * The master playlist as the relay will serve it, from another host: every address (URI lines
+ * and the URI attributes of tags alike) resolved against the master's own URL, and each that
+ * names a ".m3u8" also expanded like the stream itself. Tags keep their tag; line ends become
+ * single line feeds.
+ */
+export function rewriteManifest(
+  text: string,
+  url: string,
+  expand: (url: string) => string,
+): string {
+  const address = (reference: string) => {
+    const absolute = resolveAddress(reference, url);
+    return quotable(reference.includes('.m3u8') ? expand(absolute) : absolute);
+  };
+  return text
+    .trim()
+    .split('\n')
+    .map((raw) => {
+      const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+      const trimmed = line.trim();
+      if (trimmed === '') return line;
+      if (trimmed.startsWith('#')) {
+        return line.replace(
+          URI_ATTRIBUTE,
+          (_, head: string, ref: string) => `${head}${address(ref)}"`,
+        );
+      }
+      return address(trimmed);
+    })
+    .join('\n');
+}
