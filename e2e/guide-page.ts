@@ -102,3 +102,25 @@ export function pageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+/**
+ * Clicks the row's last cell at a point no side arrow covers (the arrows lie over the rows at
+ * both ends, so a short cell there may be hidden under one).
+ */
+export async function clickLastClearCell(page: Page, id: number): Promise<void> {
+  const cells = rowOf(page, id).getByRole('gridcell');
+  for (let i = (await cells.count()) - 1; i >= 0; i--) {
+    const cell = cells.nth(i);
+    const point = await cell.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      for (let x = box.right - 2; x > box.left + 1; x -= 4) {
+        if (e.contains(document.elementFromPoint(x, y)))
+          return { x: x - box.left, y: box.height / 2 };
+      }
+      return null;
+    });
+    if (point !== null) return cell.click({ position: point });
+  }
+  throw new Error(`no cell of ${id} is clear of the side arrows`);
+}

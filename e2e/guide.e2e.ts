@@ -1,5 +1,6 @@
 import { expect, test } from './kit';
 import {
+  clickLastClearCell,
   clock,
   dayLabel,
   expectOnAirCell,
@@ -40,7 +41,7 @@ test.describe('programme guide', () => {
     const now = await pinClock(page);
     await openGuide(page);
     const live = onAir(await programmesOf(page, 103), now);
-    await rowOf(page, 103).getByRole('gridcell').last().click();
+    await clickLastClearCell(page, 103);
     const details = page.locator('live-program-details');
     await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
     await expect(details).toContainText(
