@@ -15,7 +15,8 @@ import {
 import type { Channel, EpgCell } from '../core/records';
 import type { GuideRows } from './guide/guide-loader';
 import { moveFocus, type GridFocus } from './timeline/guide-keyboard';
-import { clockText, dateText } from './timeline/time-format';
+import { clockText, dateText } from '../common/time-format';
+import { SpinnerComponent } from '../ui/spinner';
 import {
   headerViewDur,
   headerViewDurMob,
@@ -59,6 +60,7 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
  */
 @Component({
   selector: 'app-guide-timeline',
+  imports: [SpinnerComponent],
   templateUrl: './guide-timeline.html',
   styleUrl: './guide-timeline.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

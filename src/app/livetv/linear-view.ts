@@ -19,15 +19,15 @@ import { ChannelGridComponent } from './channel-grid';
 import { GuideClock } from './guide/guide-clock';
 import { GuideLoader } from './guide/guide-loader';
 import { GuideTimelineComponent } from './guide-timeline';
+import { ALL_CATEGORIES } from '../common/catalogue-search';
 import {
-  ALL_CATEGORIES,
   displayedChannels,
   forgetLogo,
   NO_FILTER,
   type ChannelFilter,
 } from './timeline/channel-filters';
 import { activeStartTimeFor } from './timeline/row-build';
-import { attachHorizontalSwipe } from './timeline/swipe';
+import { attachHorizontalSwipe } from '../common/swipe';
 import { SWIPE_LOCK_MS } from './timeline/time-window';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */

@@ -13,16 +13,16 @@ import { ChannelService } from '../core/channel.service';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
-import { LogoMenuComponent } from '../shell/logo-menu';
-import { NavIconComponent } from '../shell/nav-icon';
-import { SearchFieldComponent } from '../shell/search-field';
-import { CategoryMenuComponent } from './category-menu';
+import { LogoMenuComponent } from '../ui/logo-menu';
+import { NavIconComponent } from '../ui/nav-icon';
+import { SearchFieldComponent } from '../ui/search-field';
+import { CategoryMenuComponent } from '../ui/category-menu';
 import { LinearView } from './linear-view';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
-import { categoriesOf } from './timeline/channel-filters';
+import { categoriesOf } from '../common/catalogue-search';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {

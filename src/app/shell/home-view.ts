@@ -8,10 +8,11 @@ import { ChannelRemote } from '../core/remotes';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
 import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
-import { LogoMenuComponent } from './logo-menu';
+import { LogoMenuComponent } from '../ui/logo-menu';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
-import type { NavIconName } from './nav-icon';
-import { NavIconComponent } from './nav-icon';
+import type { NavIconName } from '../ui/nav-icon';
+import { NavIconComponent } from '../ui/nav-icon';
+import { SpinnerComponent } from '../ui/spinner';
 import { DownloadView, RecordingView, SettingView, TvShowsView } from './placeholder-views';
 
 interface NavEntry {
@@ -37,6 +38,7 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
   imports: [
     NavIconComponent,
     LogoMenuComponent,
+    SpinnerComponent,
     LiveTvView,
     VideoOnDemandView,
     TvShowsView,

@@ -7,7 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ALL_CATEGORIES } from './timeline/channel-filters';
+import { ALL_CATEGORIES } from '../common/catalogue-search';
 
 /** The "Categories" drop-down with its "Genres" panel. */
 @Component({

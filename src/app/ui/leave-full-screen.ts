@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { NavIconComponent } from '../shell/nav-icon';
+import { NavIconComponent } from './nav-icon';
 
 /** The round back arrow over a full-screen player, live and movies alike. */
 @Component({
