@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -43,6 +44,7 @@ export class LinearView implements OnChanges, OnInit {
   protected readonly channelService = inject(ChannelService);
   private readonly log = inject(DiagnosticLog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly timeline = viewChild(GuideTimelineComponent);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
@@ -184,12 +186,13 @@ export class LinearView implements OnChanges, OnInit {
       this.log.error('Swipe paging: no scrollable guide area');
       return;
     }
-    attachHorizontalSwipe(area, (direction) => {
+    const detach = attachHorizontalSwipe(area, (direction) => {
       if (!this.isSwipeAllowed) return;
       this.isSwipeAllowed = false;
       if (direction === 'right') this.goPrevious(1);
       else this.goNext(1);
       this.clock.later(SWIPE_LOCK_MS, () => (this.isSwipeAllowed = true));
     });
+    if (detach) this.destroyRef.onDestroy(detach);
   }
 }
