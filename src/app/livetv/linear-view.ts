@@ -16,10 +16,10 @@ import {
 import { ChannelService } from '../core/channel.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../core/records';
-import { ChannelGridComponent } from './channel-grid';
+import { ChannelGridView } from './channel-grid';
 import { GuideClock } from './guide/guide-clock';
 import { GuideLoader } from './guide/guide-loader';
-import { GuideTimelineComponent } from './guide-timeline';
+import { GuideTimelineView } from './guide-timeline';
 import { ALL_CATEGORIES } from '../common/catalogue-search';
 import {
   displayedChannels,
@@ -34,7 +34,7 @@ import { SWIPE_LOCK_MS } from './timeline/time-window';
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
-  imports: [GuideTimelineComponent, ChannelGridComponent],
+  imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
   styleUrl: './linear-view.css',
@@ -45,7 +45,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly timeline = viewChild(GuideTimelineComponent);
+  private readonly timeline = viewChild(GuideTimelineView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
 

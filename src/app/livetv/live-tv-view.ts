@@ -13,10 +13,10 @@ import { ChannelService } from '../core/channel.service';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
-import { LogoMenuComponent } from '../ui/logo-menu';
-import { NavIconComponent } from '../ui/nav-icon';
-import { SearchFieldComponent } from '../ui/search-field';
-import { CategoryMenuComponent } from '../ui/category-menu';
+import { LogoMenuView } from '../ui/logo-menu';
+import { NavIconView } from '../ui/nav-icon';
+import { SearchFieldView } from '../ui/search-field';
+import { CategoryMenuView } from '../ui/category-menu';
 import { LinearView } from './linear-view';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
@@ -37,10 +37,10 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
     LinearView,
     LiveProgramDetails,
     LiveVideoPlayer,
-    LogoMenuComponent,
-    CategoryMenuComponent,
-    NavIconComponent,
-    SearchFieldComponent,
+    LogoMenuView,
+    CategoryMenuView,
+    NavIconView,
+    SearchFieldView,
   ],
   templateUrl: './live-tv-view.html',
   styleUrl: './live-tv-view.css',

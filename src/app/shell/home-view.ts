@@ -8,11 +8,11 @@ import { ChannelRemote } from '../core/remotes';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
 import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
-import { LogoMenuComponent } from '../ui/logo-menu';
+import { LogoMenuView } from '../ui/logo-menu';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
 import type { NavIconName } from '../ui/nav-icon';
-import { NavIconComponent } from '../ui/nav-icon';
-import { SpinnerComponent } from '../ui/spinner';
+import { NavIconView } from '../ui/nav-icon';
+import { SpinnerView } from '../ui/spinner';
 import { DownloadView, RecordingView, SettingView, TvShowsView } from './placeholder-views';
 
 interface NavEntry {
@@ -36,9 +36,9 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
 @Component({
   selector: 'app-home',
   imports: [
-    NavIconComponent,
-    LogoMenuComponent,
-    SpinnerComponent,
+    NavIconView,
+    LogoMenuView,
+    SpinnerView,
     LiveTvView,
     VideoOnDemandView,
     TvShowsView,

@@ -94,7 +94,7 @@ import { ALL_CATEGORIES } from '../common/catalogue-search';
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryMenuComponent {
+export class CategoryMenuView {
   readonly categories = input<string[]>([]);
   readonly selected = input('');
   readonly choose = output<string>();

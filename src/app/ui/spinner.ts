@@ -10,7 +10,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SpinnerComponent {
+export class SpinnerView {
   /** What is loading, for assistive technology. */
   readonly label = input.required<string>();
 }
