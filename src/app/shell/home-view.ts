@@ -7,7 +7,7 @@ import type { Channel, Movie, UserDetailAnswer } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
-import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
+import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from '../core/catalogue';
 import { LogoMenuView } from '../ui/logo-menu';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
 import type { NavIconName } from '../ui/nav-icon';

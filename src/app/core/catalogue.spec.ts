@@ -1,4 +1,4 @@
-import type { Channel, Movie } from '../core/records';
+import type { Channel, Movie } from './records';
 import {
   buildChannelList,
   buildMovieList,

@@ -1,4 +1,4 @@
-import type { Channel, Movie, UserDetailAnswer, UserRecord } from '../core/records';
+import type { Channel, Movie, UserDetailAnswer, UserRecord } from './records';
 
 /** Where the channel server keeps catalogue pictures. */
 export const PICTURE_FOLDER = '/nodeapi/channels/';
