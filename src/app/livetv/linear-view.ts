@@ -95,7 +95,7 @@ export class LinearView implements OnChanges, OnInit {
       else this.filter.set(NO_FILTER);
     }
     if (changes['channelListInput'] && this.channelListInput() !== undefined)
-      this.loader.load(this.channelService.channelList);
+      this.loader.load(this.channelService.channelList());
   }
 
   ngOnInit(): void {

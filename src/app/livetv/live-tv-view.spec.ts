@@ -25,7 +25,7 @@ const list = [
 
 async function setUp() {
   const platform = configureAppTest();
-  TestBed.inject(ChannelService).channelList = list;
+  TestBed.inject(ChannelService).channelList.set(list);
   const fixture = TestBed.createComponent(LiveTvView);
   fixture.componentRef.setInput('channelList', list);
   await fixture.whenStable();

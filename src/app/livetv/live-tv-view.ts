@@ -59,11 +59,6 @@ export class LiveTvView implements OnDestroy {
   readonly selectedCategory = signal('');
   readonly currentProgramObj = signal<ProgramEntry | undefined>(undefined);
 
-  /** The guide reads the holder's list; a new catalogue arrives here as a new input. */
-  protected readonly guideChannels = computed(() => {
-    this.channelList();
-    return this.channelService.channelList;
-  });
   protected readonly hasProgramme = computed(() => {
     const programme = this.currentProgramObj();
     return !!programme && Object.keys(programme).length > 0;

@@ -68,7 +68,7 @@ function setUp(options: { mobile?: boolean; width?: number } = {}) {
     lockLandscape: vi.fn(() => Promise.resolve()),
   };
   TestBed.overrideProvider(OrientationControl, { useValue: orientation });
-  TestBed.inject(MovieService).movieList = CATALOGUE;
+  TestBed.inject(MovieService).movieList.set(CATALOGUE);
   const fixture = TestBed.createComponent(VideoOnDemandView);
   fixture.componentRef.setInput('movieList', CATALOGUE);
   fixture.detectChanges();

@@ -96,7 +96,7 @@ export class VideoOnDemandView {
   /** Keeps a playing movie playing; the banner goes, as nothing is picked any more. */
   searchMoviesByIdAndName(text: string): void {
     this.searchTerm.set(text);
-    this.movieList.set(searchMovies(this.movieService.movieList, text));
+    this.movieList.set(searchMovies(this.movieService.movieList(), text));
     this.selectedMovie.set(NO_MOVIE);
   }
 
