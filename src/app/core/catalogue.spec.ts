@@ -62,6 +62,15 @@ describe('catalogue records', () => {
     ]);
   });
 
+  it('gives a channel its texts: a missing or null name, link or description is "", a null genre absent', () => {
+    const raw = { ChannelId: 1, ChannelName: null, Description: 5, GenreName: null };
+    const [built] = buildChannelList([raw as unknown as Channel], CH);
+    expect(built).toBe(raw);
+    expect(built).toEqual({ ChannelId: 1, ChannelName: '', ChannelLink: '', Description: '5' });
+    const [kept] = buildChannelList([{ ChannelId: 2, GenreName: 7 } as unknown as Channel], CH);
+    expect(kept.GenreName).toBe('7');
+  });
+
   it.each([
     ['null', null],
     ['no d', {}],
