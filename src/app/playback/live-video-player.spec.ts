@@ -3,18 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { ChannelService } from '../core/channel.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import { FullScreen } from '../core/platform/full-screen';
-import { OrientationControl } from '../core/platform/screen-orientation';
-import {
-  FakeFullScreen,
-  FakeOrientationControl,
-  FakeViewport,
-} from '../core/platform/testing/fake-screen';
-import { Viewport } from '../core/platform/viewport';
 import type { ProgramEntry } from '../core/records';
-import { StreamPipelineFactory } from './pipeline.factory';
 import { LiveVideoPlayer } from './live-video-player';
-import { FakeStreamPipelineFactory } from './testing/fake-pipeline';
+import { fakePlayerPlatform } from './testing/fake-pipeline';
 
 const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/UserActivityLog';
 const programme = (channelId: string, name = 'Show') =>
@@ -31,19 +22,9 @@ const programme = (channelId: string, name = 'Show') =>
 function setUp(options: { mobile?: boolean; width?: number } = {}) {
   vi.useFakeTimers();
   configureAppTest({ mobile: options.mobile });
-  const viewport = new FakeViewport(options.width ?? 1280);
-  const fullScreen = new FakeFullScreen();
-  const orientation = new FakeOrientationControl();
-  let pipelines: FakeStreamPipelineFactory | undefined;
-  TestBed.overrideProvider(StreamPipelineFactory, {
-    useFactory: () => (pipelines = new FakeStreamPipelineFactory()),
-    deps: [],
-  });
-  TestBed.overrideProvider(Viewport, { useValue: viewport });
-  TestBed.overrideProvider(FullScreen, { useValue: fullScreen });
-  TestBed.overrideProvider(OrientationControl, { useValue: orientation });
+  const { viewport, fullScreen, orientation, pipelines } = fakePlayerPlatform(options.width);
   const fixture = TestBed.createComponent(LiveVideoPlayer);
-  const pipeline = pipelines!.pipeline;
+  const pipeline = pipelines().pipeline;
   const channels = TestBed.inject(ChannelService);
   const http = TestBed.inject(HttpTestingController);
   const show = (p: ProgramEntry) => {

@@ -4,17 +4,8 @@ import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
 import { MovieService } from '../core/movie.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import { FullScreen } from '../core/platform/full-screen';
-import { OrientationControl } from '../core/platform/screen-orientation';
-import {
-  FakeFullScreen,
-  FakeOrientationControl,
-  FakeViewport,
-} from '../core/platform/testing/fake-screen';
-import { Viewport } from '../core/platform/viewport';
 import type { Movie } from '../core/records';
-import { StreamPipelineFactory } from '../playback/pipeline.factory';
-import { FakeStreamPipelineFactory } from '../playback/testing/fake-pipeline';
+import { fakePlayerPlatform } from '../playback/testing/fake-pipeline';
 import { VideoOnDemandView } from './video-on-demand-view';
 
 const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/Movieactivitylog';
@@ -42,22 +33,12 @@ const CATALOGUE = [
 function setUp(options: { mobile?: boolean; width?: number } = {}) {
   vi.useFakeTimers();
   configureAppTest({ mobile: options.mobile });
-  const viewport = new FakeViewport(options.width ?? 1280);
-  const fullScreen = new FakeFullScreen();
-  const orientation = new FakeOrientationControl();
-  let pipelines: FakeStreamPipelineFactory | undefined;
-  TestBed.overrideProvider(StreamPipelineFactory, {
-    useFactory: () => (pipelines = new FakeStreamPipelineFactory()),
-    deps: [],
-  });
-  TestBed.overrideProvider(Viewport, { useValue: viewport });
-  TestBed.overrideProvider(FullScreen, { useValue: fullScreen });
-  TestBed.overrideProvider(OrientationControl, { useValue: orientation });
+  const { fullScreen, orientation, pipelines } = fakePlayerPlatform(options.width);
   TestBed.inject(MovieService).movieList.set(CATALOGUE);
   const fixture = TestBed.createComponent(VideoOnDemandView);
   fixture.componentRef.setInput('movieList', CATALOGUE);
   fixture.detectChanges();
-  const factory = pipelines!;
+  const factory = pipelines();
   const view = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;

@@ -1,6 +1,15 @@
 import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
+import { FullScreen } from '../../core/platform/full-screen';
+import { OrientationControl } from '../../core/platform/screen-orientation';
 import { FakeDiagnosticLog } from '../../core/platform/testing/fake-platform';
+import {
+  FakeFullScreen,
+  FakeOrientationControl,
+  FakeViewport,
+} from '../../core/platform/testing/fake-screen';
+import { Viewport } from '../../core/platform/viewport';
 import type { VideoSurface } from '../media-ports';
 import { StreamPipelineFactory } from '../pipeline.factory';
 import { StreamPipeline } from '../stream-pipeline';
@@ -59,4 +68,32 @@ export class FakeStreamPipelineFactory extends StreamPipelineFactory {
     this.surface = surface;
     return this.pipeline;
   }
+}
+
+/**
+ * A player view's platform faked for one test: viewport, full screen, orientation and the
+ * pipelines. Call after configuring the module and before creating the view.
+ */
+export function fakePlayerPlatform(width = 1280) {
+  const viewport = new FakeViewport(width);
+  const fullScreen = new FakeFullScreen();
+  const orientation = new FakeOrientationControl();
+  let factory: FakeStreamPipelineFactory | undefined;
+  TestBed.overrideProvider(StreamPipelineFactory, {
+    useFactory: () => (factory ??= new FakeStreamPipelineFactory()),
+    deps: [],
+  });
+  TestBed.overrideProvider(Viewport, { useValue: viewport });
+  TestBed.overrideProvider(FullScreen, { useValue: fullScreen });
+  TestBed.overrideProvider(OrientationControl, { useValue: orientation });
+  return {
+    viewport,
+    fullScreen,
+    orientation,
+    /** The factory the view was given; there is none before the view is created. */
+    pipelines(): FakeStreamPipelineFactory {
+      if (!factory) throw new Error('no player view created yet');
+      return factory;
+    },
+  };
 }
