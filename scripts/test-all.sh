@@ -14,6 +14,7 @@ npx ng lint || exit 1
 npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 npx tsc -p service-kit/tsconfig.json --noEmit || exit 1
 npx tsc -p e2e/tsconfig.json --noEmit || exit 1
+node scripts/check-imports.mjs || exit 1
 
 step "Unit tests (client)"
 npx ng test --watch=false --reporters=default --reporters=json \
@@ -22,7 +23,8 @@ npx ng test --watch=false --reporters=default --reporters=json \
 # The guide's clock rules again in a zone with daylight saving and in a half-hour zone.
 for zone in America/New_York Asia/Kolkata; do
   step "Unit tests (guide, TZ=$zone)"
-  TZ=$zone npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' --reporters=default \
+  TZ=$zone npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' \
+    --include 'src/app/common/**/*.spec.ts' --reporters=default \
     --reporters=json --output-file="test-reports/unit-${zone//\//-}.json" || failed=1
 done
 

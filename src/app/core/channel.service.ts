@@ -5,7 +5,7 @@ import type { Channel, ProgramEntry } from './records';
 @Injectable({ providedIn: 'root' })
 export class ChannelService {
   /** Replaced wholesale by every catalogue load; records are shared, not copied. */
-  channelList: Channel[] = [];
+  readonly channelList = signal<Channel[]>([]);
   /** The programme on air (or a filler) per channel id text. */
   liveProgramList: Record<string, ProgramEntry> = {};
   /** The guide's programme address; a channel id is appended to it. */

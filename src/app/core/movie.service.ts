@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { Movie } from './records';
 
 /** Shared on-demand catalogue. */
 @Injectable({ providedIn: 'root' })
 export class MovieService {
   /** Replaced wholesale by every catalogue load. */
-  movieList: Movie[] = [];
+  readonly movieList = signal<Movie[]>([]);
 }

@@ -7,9 +7,11 @@
 export interface Channel {
   /** Must arrive as a JSON number: it is compared with the selected channel id. */
   ChannelId: number;
+  /** "" when the server sent none, as are the link and the description. */
   ChannelName: string;
   ChannelLink: string;
-  GenreName: string;
+  /** Absent when the server sent none: such a channel makes no category. */
+  GenreName?: string;
   Description: string;
   /** Absolute after the catalogue load, absent when the server sent none; "" once it failed to load. */
   logourl?: string;

@@ -125,7 +125,7 @@ import type { Channel } from '../core/records';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelGridComponent {
+export class ChannelGridView {
   readonly channels = input.required<Channel[]>();
   readonly selectedChannelId = input(0);
   readonly choose = output<number>();

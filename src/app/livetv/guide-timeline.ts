@@ -15,7 +15,8 @@ import {
 import type { Channel, EpgCell } from '../core/records';
 import type { GuideRows } from './guide/guide-loader';
 import { moveFocus, type GridFocus } from './timeline/guide-keyboard';
-import { clockText, dateText } from './timeline/time-format';
+import { clockText, dateText } from '../common/time-format';
+import { SpinnerView } from '../ui/spinner';
 import {
   headerViewDur,
   headerViewDurMob,
@@ -59,11 +60,12 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
  */
 @Component({
   selector: 'app-guide-timeline',
+  imports: [SpinnerView],
   templateUrl: './guide-timeline.html',
   styleUrl: './guide-timeline.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GuideTimelineComponent {
+export class GuideTimelineView {
   /** The displayed channels, one row each. */
   readonly channels = input.required<readonly Channel[]>();
   readonly window = input.required<TimeWindow>();

@@ -17,7 +17,7 @@ async function setUp(now = at(11, 20)) {
   const platform = configureAppTest();
   platform.clock.current = now;
   const service = TestBed.inject(ChannelService);
-  service.channelList = channels;
+  service.channelList.set(channels);
   const fixture = TestBed.createComponent(LinearView);
   fixture.componentRef.setInput('channelList', channels);
   const emitted: (ProgramEntry | undefined)[] = [];
@@ -124,7 +124,7 @@ describe('LinearView', () => {
     set('searchTerm', '2');
     expect(ids()).toEqual([2]);
     const next = [...channels, { ...channels[0], ChannelId: 12, GenreName: 'Kids' }];
-    s.service.channelList = next;
+    s.service.channelList.set(next);
     set('channelList', next);
     expect(ids()).toEqual([2, 12]);
     set('selectedCategory', 'kids');

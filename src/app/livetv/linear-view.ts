@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -15,25 +16,25 @@ import {
 import { ChannelService } from '../core/channel.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../core/records';
-import { ChannelGridComponent } from './channel-grid';
+import { ChannelGridView } from './channel-grid';
 import { GuideClock } from './guide/guide-clock';
 import { GuideLoader } from './guide/guide-loader';
-import { GuideTimelineComponent } from './guide-timeline';
+import { GuideTimelineView } from './guide-timeline';
+import { ALL_CATEGORIES } from '../common/catalogue-search';
 import {
-  ALL_CATEGORIES,
   displayedChannels,
   forgetLogo,
   NO_FILTER,
   type ChannelFilter,
 } from './timeline/channel-filters';
 import { activeStartTimeFor } from './timeline/row-build';
-import { attachHorizontalSwipe } from './timeline/swipe';
+import { attachHorizontalSwipe } from '../common/swipe';
 import { SWIPE_LOCK_MS } from './timeline/time-window';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
-  imports: [GuideTimelineComponent, ChannelGridComponent],
+  imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
   styleUrl: './linear-view.css',
@@ -43,7 +44,8 @@ export class LinearView implements OnChanges, OnInit {
   protected readonly channelService = inject(ChannelService);
   private readonly log = inject(DiagnosticLog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly timeline = viewChild(GuideTimelineComponent);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timeline = viewChild(GuideTimelineView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
 
@@ -93,7 +95,7 @@ export class LinearView implements OnChanges, OnInit {
       else this.filter.set(NO_FILTER);
     }
     if (changes['channelListInput'] && this.channelListInput() !== undefined)
-      this.loader.load(this.channelService.channelList);
+      this.loader.load(this.channelService.channelList());
   }
 
   ngOnInit(): void {
@@ -184,12 +186,13 @@ export class LinearView implements OnChanges, OnInit {
       this.log.error('Swipe paging: no scrollable guide area');
       return;
     }
-    attachHorizontalSwipe(area, (direction) => {
+    const detach = attachHorizontalSwipe(area, (direction) => {
       if (!this.isSwipeAllowed) return;
       this.isSwipeAllowed = false;
       if (direction === 'right') this.goPrevious(1);
       else this.goNext(1);
       this.clock.later(SWIPE_LOCK_MS, () => (this.isSwipeAllowed = true));
     });
+    if (detach) this.destroyRef.onDestroy(detach);
   }
 }

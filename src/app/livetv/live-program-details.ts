@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { ProgramEntry } from '../core/records';
-import { clockText } from './timeline/time-format';
+import { clockText } from '../common/time-format';
 
 /** The programme last picked in the guide. */
 @Component({

@@ -8,6 +8,7 @@ import type { Channel, ProgramEntry } from '../core/records';
 import { LiveTvView, withCoordinates } from './live-tv-view';
 
 const GEO = buildSettings.geolocationBase + '/json';
+const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
 const LOGDATA = buildSettings.channelServerBase + '/nodeapi/logdata';
 const geo = {
   ip: '203.0.113.9',
@@ -25,11 +26,13 @@ const list = [
 
 async function setUp() {
   const platform = configureAppTest();
-  TestBed.inject(ChannelService).channelList = list;
+  TestBed.inject(ChannelService).channelList.set(list);
   const fixture = TestBed.createComponent(LiveTvView);
   fixture.componentRef.setInput('channelList', list);
   await fixture.whenStable();
   const http = TestBed.inject(HttpTestingController);
+  // The guide asks for its link once; its own tests answer it.
+  http.expectOne({ method: 'GET', url: EPG_URL });
   return {
     platform,
     fixture,
@@ -41,6 +44,8 @@ async function setUp() {
 }
 
 describe('LiveTvView', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
   it('draws a device id, looks up the viewer and sends the device report', async () => {
     const s = await setUp();
     expect(s.state.deviceId).toMatch(/^[A-Za-z0-9]{12}$/);
@@ -78,16 +83,9 @@ describe('LiveTvView', () => {
     expect(s.state.ipAddress).toBe('');
   });
 
-  it('splits loc without trimming; no comma gives no longitude', () => {
-    expect(withCoordinates({ ...geo, loc: ' 1.5, 2' })).toMatchObject({
-      latitude: ' 1.5',
-      longitude: ' 2',
-    });
-    expect(withCoordinates({ ...geo, loc: '1.5' }).longitude).toBeUndefined();
-  });
-
   it('keeps genres differing in case apart and shows details and player only with a programme', async () => {
     const s = await setUp();
+    s.http.expectOne(GEO); // every new screen looks the viewer up; answered in the tests above
     expect(s.view.categoryList()).toEqual(['News', 'news']);
     const channels = TestBed.inject(ChannelService);
     channels.selectedChannelId.set(2);
@@ -100,5 +98,15 @@ describe('LiveTvView', () => {
     expect(s.el.querySelector('live-video-player')).toBeNull();
     s.fixture.destroy();
     expect(channels.selectedChannelId()).toBe(0);
+  });
+});
+
+describe('withCoordinates', () => {
+  it('splits loc without trimming; no comma gives no longitude', () => {
+    expect(withCoordinates({ ...geo, loc: ' 1.5, 2' })).toMatchObject({
+      latitude: ' 1.5',
+      longitude: ' 2',
+    });
+    expect(withCoordinates({ ...geo, loc: '1.5' }).longitude).toBeUndefined();
   });
 });

@@ -13,16 +13,16 @@ import { ChannelService } from '../core/channel.service';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
-import { LogoMenuComponent } from '../shell/logo-menu';
-import { NavIconComponent } from '../shell/nav-icon';
-import { SearchFieldComponent } from '../shell/search-field';
-import { CategoryMenuComponent } from './category-menu';
+import { LogoMenuView } from '../ui/logo-menu';
+import { NavIconView } from '../ui/nav-icon';
+import { SearchFieldView } from '../ui/search-field';
+import { CategoryMenuView } from '../ui/category-menu';
 import { LinearView } from './linear-view';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
-import { categoriesOf } from './timeline/channel-filters';
+import { categoriesOf } from '../common/catalogue-search';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {
@@ -37,10 +37,10 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
     LinearView,
     LiveProgramDetails,
     LiveVideoPlayer,
-    LogoMenuComponent,
-    CategoryMenuComponent,
-    NavIconComponent,
-    SearchFieldComponent,
+    LogoMenuView,
+    CategoryMenuView,
+    NavIconView,
+    SearchFieldView,
   ],
   templateUrl: './live-tv-view.html',
   styleUrl: './live-tv-view.css',
@@ -59,11 +59,6 @@ export class LiveTvView implements OnDestroy {
   readonly selectedCategory = signal('');
   readonly currentProgramObj = signal<ProgramEntry | undefined>(undefined);
 
-  /** The guide reads the holder's list; a new catalogue arrives here as a new input. */
-  protected readonly guideChannels = computed(() => {
-    this.channelList();
-    return this.channelService.channelList;
-  });
   protected readonly hasProgramme = computed(() => {
     const programme = this.currentProgramObj();
     return !!programme && Object.keys(programme).length > 0;

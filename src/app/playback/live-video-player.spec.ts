@@ -3,13 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { ChannelService } from '../core/channel.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import { FullScreen } from '../core/platform/full-screen';
-import { OrientationControl } from '../core/platform/screen-orientation';
-import { FakeFullScreen, FakeOrientationControl } from '../core/platform/testing/fake-screen';
 import type { ProgramEntry } from '../core/records';
-import { StreamPipelineFactory } from './pipeline.factory';
 import { LiveVideoPlayer } from './live-video-player';
-import { FakeEngineLoader } from './testing/fake-media';
+import { fakePlayerPlatform } from './testing/fake-pipeline';
 
 const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/UserActivityLog';
 const programme = (channelId: string, name = 'Show') =>
@@ -22,19 +18,13 @@ const programme = (channelId: string, name = 'Show') =>
     endTime: 1,
   }) as ProgramEntry;
 
-function setUp() {
+/** Every platform adapter and the pipelines faked; the window `width` px wide. */
+function setUp(options: { mobile?: boolean; width?: number } = {}) {
   vi.useFakeTimers();
-  configureAppTest();
-  const plays: string[] = [];
-  const pipeline = { playVideo: (link: string) => plays.push(link), teardown: vi.fn() };
-  const unlocks = vi.fn(() => Promise.resolve());
-  TestBed.overrideProvider(StreamPipelineFactory, {
-    useValue: { createLive: () => pipeline, engines: new FakeEngineLoader() },
-  });
-  TestBed.overrideProvider(OrientationControl, {
-    useValue: { unlock: unlocks, lockLandscape: vi.fn(() => Promise.resolve()) },
-  });
+  configureAppTest({ mobile: options.mobile });
+  const { viewport, fullScreen, orientation, pipelines } = fakePlayerPlatform(options.width);
   const fixture = TestBed.createComponent(LiveVideoPlayer);
+  const pipeline = pipelines().pipeline;
   const channels = TestBed.inject(ChannelService);
   const http = TestBed.inject(HttpTestingController);
   const show = (p: ProgramEntry) => {
@@ -54,23 +44,29 @@ function setUp() {
     fixture,
     view: fixture.componentInstance,
     channels,
-    plays,
+    http,
     pipeline,
-    unlocks,
+    plays: () => pipeline.plays.map(([link]) => link),
+    viewport,
+    fullScreen,
+    orientation,
     show,
     statuses,
   };
 }
 
-describe('LiveVideoPlayer', () => {
-  afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+});
 
+describe('LiveVideoPlayer', () => {
   it('restarts the stream on every new programme and releases the orientation at start', () => {
     const s = setUp();
-    expect(s.unlocks).toHaveBeenCalledTimes(1);
+    expect(s.orientation.calls).toEqual(['unlock']);
     s.show(programme('1'));
     s.show(programme('1', 'Next show'));
-    expect(s.plays).toEqual(['http://s/1.m3u8', 'http://s/1.m3u8']);
+    expect(s.plays()).toEqual(['http://s/1.m3u8', 'http://s/1.m3u8']);
   });
 
   it('reports "watching" once per newly played channel and "still watching" every minute on one timer', () => {
@@ -107,13 +103,12 @@ describe('LiveVideoPlayer', () => {
     s.view.onPlay();
     s.fixture.destroy();
     vi.advanceTimersByTime(180_000);
-    expect(s.pipeline.teardown).toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBeGreaterThan(0);
     expect(s.statuses()).toEqual(['watching Ch 1']);
   });
 
   it("shows the compact banner at 1024 pixels, the narrow layout's own bound", () => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
-    const s = setUp();
+    const s = setUp({ width: 1024 });
     s.show(programme('1'));
     expect(
       (s.fixture.nativeElement as HTMLElement).querySelector('.banner.compact'),
@@ -121,12 +116,8 @@ describe('LiveVideoPlayer', () => {
   });
 
   it('switches native controls on once built, then only when the width crosses 1024 px', () => {
-    const width = (px: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
-      window.dispatchEvent(new Event('resize'));
-    };
-    width(1280);
-    const s = setUp();
+    const s = setUp({ width: 1280 });
+    const width = (px: number) => s.viewport.resize(px);
     s.fixture.detectChanges();
     const video = () =>
       (s.fixture.nativeElement as HTMLElement).querySelector('video') as HTMLVideoElement;
@@ -146,22 +137,11 @@ describe('LiveVideoPlayer', () => {
 });
 
 describe('LiveVideoPlayer full screen and orientation', () => {
-  afterEach(() => vi.useRealTimers());
-
   function setUpPhone() {
-    vi.useFakeTimers();
-    configureAppTest({ mobile: true });
-    const fullScreen = new FakeFullScreen();
-    const orientation = new FakeOrientationControl();
-    TestBed.overrideProvider(FullScreen, { useValue: fullScreen });
-    TestBed.overrideProvider(OrientationControl, { useValue: orientation });
-    TestBed.overrideProvider(StreamPipelineFactory, {
-      useValue: { createLive: () => ({ playVideo: vi.fn(), teardown: vi.fn() }) },
-    });
-    const fixture = TestBed.createComponent(LiveVideoPlayer);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    return { fixture, fullScreen, orientation, video: el.querySelector('video')! };
+    const s = setUp({ mobile: true });
+    s.fixture.detectChanges();
+    const el = s.fixture.nativeElement as HTMLElement;
+    return { ...s, video: el.querySelector('video')! };
   }
 
   it("locks landscape once for the video's own full screen, never for another element's", () => {

@@ -17,8 +17,8 @@ import { DeviceKind } from '../core/platform/device-facts';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
-import { clockText } from '../livetv/timeline/time-format';
-import { LeaveFullScreenComponent } from './leave-full-screen';
+import { clockText } from '../common/time-format';
+import { LeaveFullScreenView } from '../ui/leave-full-screen';
 import { StreamPipelineFactory } from './pipeline.factory';
 import { PlayerSession, losesNativeControls } from './player-session';
 import { HtmlVideoSurface } from './video-surface';
@@ -29,7 +29,7 @@ const BANNER_AFTER_MOVE_MS = 5_000;
 /** The live player: plays the current programme's channel, banners, full screen, activity reports. */
 @Component({
   selector: 'live-video-player',
-  imports: [LeaveFullScreenComponent],
+  imports: [LeaveFullScreenView],
   templateUrl: './live-video-player.html',
   styleUrl: './live-video-player.css',
   providers: [PlayerSession],

@@ -99,9 +99,9 @@ describe('HomeView', () => {
       ]),
     );
     await s.fixture.whenStable();
-    const channels = TestBed.inject(ChannelService).channelList;
+    const channels = TestBed.inject(ChannelService).channelList();
     expect(channels).toBe(s.view.channelList());
-    expect(TestBed.inject(MovieService).movieList).toBe(s.view.movieList());
+    expect(TestBed.inject(MovieService).movieList()).toBe(s.view.movieList());
     expect(channels.map((c) => c.logourl)).toEqual([CH + '/nodeapi/channels/l.png']);
     expect(s.state.CurrentUser?.Username).toBe('guest@solvane.example');
     expect(s.view.loadingData()).toBe(false);

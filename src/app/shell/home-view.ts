@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AppStateService } from '../core/app-state.service';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { CatalogueLoader } from '../core/catalogue-loader';
 import { ChannelService } from '../core/channel.service';
 import { MovieService } from '../core/movie.service';
-import type { Channel, Movie, UserDetailAnswer } from '../core/records';
-import { ChannelRemote } from '../core/remotes';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
-import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
-import { LogoMenuComponent } from './logo-menu';
+import { LogoMenuView } from '../ui/logo-menu';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
-import type { NavIconName } from './nav-icon';
-import { NavIconComponent } from './nav-icon';
+import type { NavIconName } from '../ui/nav-icon';
+import { NavIconView } from '../ui/nav-icon';
+import { SpinnerView } from '../ui/spinner';
 import { DownloadView, RecordingView, SettingView, TvShowsView } from './placeholder-views';
 
 interface NavEntry {
@@ -35,8 +33,9 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
 @Component({
   selector: 'app-home',
   imports: [
-    NavIconComponent,
-    LogoMenuComponent,
+    NavIconView,
+    LogoMenuView,
+    SpinnerView,
     LiveTvView,
     VideoOnDemandView,
     TvShowsView,
@@ -44,22 +43,30 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
     SettingView,
     DownloadView,
   ],
+  providers: [CatalogueLoader],
   templateUrl: './home-view.html',
   styleUrl: './home-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeView {
   private readonly appState = inject(AppStateService);
-  private readonly channelRemote = inject(ChannelRemote);
+  private readonly catalogue = inject(CatalogueLoader);
+  private readonly navBar = inject(NavBarService);
+
   private readonly channelService = inject(ChannelService);
   private readonly movieService = inject(MovieService);
-  private readonly navBar = inject(NavBarService);
-  private readonly log = inject(DiagnosticLog);
 
-  /** The catalogue as last loaded; the very lists the state holders hold. */
-  readonly channelList = signal<Channel[]>([]);
-  readonly movieList = signal<Movie[]>([]);
-  readonly loadingData = signal(false);
+  /**
+   * The holders' lists themselves, no copy; empty until this view's first load publishes, as the
+   * holders keep the catalogue of an earlier sign-in.
+   */
+  readonly channelList = computed(() =>
+    this.catalogue.hasPublished() ? this.channelService.channelList() : [],
+  );
+  readonly movieList = computed(() =>
+    this.catalogue.hasPublished() ? this.movieService.movieList() : [],
+  );
+  readonly loadingData = this.catalogue.loadingData;
 
   protected readonly sideEntries = SIDE_ENTRIES;
   protected readonly bottomEntries = SIDE_ENTRIES.filter((e) => BOTTOM_KEYS.includes(e.key));
@@ -92,43 +99,10 @@ export class HomeView {
 
   /** Starts a catalogue load; any failure signs the viewer out. */
   fetchChannelData(): void {
-    this.loadingData.set(true);
-    const token = this.appState.isMobile ? this.appState.token : this.appState.readBrowserToken();
-    if (!token) {
-      this.appState.logout();
-      return;
-    }
-    this.channelRemote.chanelDataetch(token).subscribe({
-      next: (answer) => this.publish(answer),
-      error: () => this.appState.logout(),
-    });
+    this.catalogue.fetchChannelData();
   }
 
   protected logout(): void {
     this.appState.logout();
-  }
-
-  private publish(answer: UserDetailAnswer | null): void {
-    try {
-      this.appState.CurrentUser = catalogueParts.user(answer);
-      // A null or a bare value among the records is skipped, not a reason to sign out.
-      const channelRecords = objectRecords<Channel>(catalogueParts.channels(answer ?? {}));
-      const movieRecords = objectRecords<Movie>(catalogueParts.movies(answer ?? {}));
-      if (channelRecords.skipped + movieRecords.skipped > 0) {
-        this.log.error(
-          'Catalogue records skipped:',
-          `AllChannels ${channelRecords.skipped}, OtherMovies ${movieRecords.skipped}`,
-        );
-      }
-      const channels = buildChannelList(channelRecords.records, this.appState.channelUrl);
-      const movies = buildMovieList(movieRecords.records, this.appState.channelUrl);
-      this.movieList.set(movies);
-      this.movieService.movieList = movies;
-      this.channelList.set(channels);
-      this.channelService.channelList = channels;
-      this.loadingData.set(false);
-    } catch {
-      this.appState.logout();
-    }
   }
 }

@@ -48,7 +48,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EyeToggleComponent {
+export class EyeToggleView {
   readonly visible = input(false);
   readonly flip = output();
 }

@@ -11,7 +11,7 @@ import {
 } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { debounceTime } from 'rxjs';
-import { EyeToggleComponent } from './eye-toggle';
+import { EyeToggleView } from './eye-toggle';
 import { passwordRules, passwordsMatch, phoneRules } from './form-rules';
 
 /** How long the password must rest before its rule lines follow it. */
@@ -23,7 +23,7 @@ const text = (...validators: ValidatorFn[]) =>
 /** The registration form. It validates field by field and sends nothing. */
 @Component({
   selector: 'app-signup',
-  imports: [ReactiveFormsModule, RouterLink, EyeToggleComponent],
+  imports: [ReactiveFormsModule, RouterLink, EyeToggleView],
   templateUrl: './signup-view.html',
   styleUrl: './signin-forms.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import type { Movie } from '../core/records';
-import { filterByCategory } from '../livetv/timeline/channel-filters';
+import { filterByCategory } from '../common/catalogue-search';
 import { isMovie, NO_MOVIE, runningTime, searchMovies } from './movie-filters';
 
 const movie = (movieid: number | string, MovieName: string, GenreName = 'Drama') =>

@@ -1,3 +1,4 @@
+import { searchByNameOrId } from '../common/catalogue-search';
 import type { Movie } from '../core/records';
 
 /** No movie picked: the empty record. */
@@ -14,15 +15,11 @@ export function isMovie(picked: PickedMovie): picked is Movie {
  * text keeps all.
  */
 export function searchMovies(movies: readonly Movie[], term: string): Movie[] {
-  const needle = term.toLowerCase();
-  return movies.filter(
-    (m) =>
-      String(m.MovieName ?? '')
-        .toLowerCase()
-        .includes(needle) ||
-      String(m.movieid ?? '')
-        .toLowerCase()
-        .includes(needle),
+  return searchByNameOrId(
+    movies,
+    term,
+    (m) => m.MovieName,
+    (m) => m.movieid,
   );
 }
 

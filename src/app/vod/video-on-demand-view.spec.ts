@@ -4,10 +4,8 @@ import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
 import { MovieService } from '../core/movie.service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import { OrientationControl } from '../core/platform/screen-orientation';
 import type { Movie } from '../core/records';
-import type { VideoSurface } from '../playback/media-ports';
-import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { fakePlayerPlatform } from '../playback/testing/fake-pipeline';
 import { VideoOnDemandView } from './video-on-demand-view';
 
 const ACTIVITY = buildSettings.channelServerBase + '/nodeapi/Api/User/Movieactivitylog';
@@ -31,47 +29,16 @@ const CATALOGUE = [
   movie(8, 'Night Shift', 'Comedy', false),
 ];
 
-let fullscreenElement: Element | null = null;
-
+/** Every platform adapter and the pipelines faked; the window `width` px wide. */
 function setUp(options: { mobile?: boolean; width?: number } = {}) {
   vi.useFakeTimers();
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width ?? 1280 });
-  fullscreenElement = null;
-  Object.defineProperty(document, 'fullscreenElement', {
-    configurable: true,
-    get: () => fullscreenElement,
-  });
-  const requested: Element[] = [];
-  HTMLElement.prototype.requestFullscreen = function (this: HTMLElement) {
-    requested.push(this);
-    return Promise.resolve();
-  };
-  document.exitFullscreen = vi.fn(() => Promise.resolve());
   configureAppTest({ mobile: options.mobile });
-  const plays: [string, string][] = [];
-  let surface: () => VideoSurface | undefined = () => undefined;
-  const pipeline = {
-    hlsRef: undefined,
-    playVideo: vi.fn((link: string, name: string) => plays.push([link, name])),
-    teardown: vi.fn(),
-  };
-  TestBed.overrideProvider(StreamPipelineFactory, {
-    useValue: {
-      createMovie: (given: () => VideoSurface | undefined) => {
-        surface = given;
-        return pipeline;
-      },
-    },
-  });
-  const orientation = {
-    unlock: vi.fn(() => Promise.resolve()),
-    lockLandscape: vi.fn(() => Promise.resolve()),
-  };
-  TestBed.overrideProvider(OrientationControl, { useValue: orientation });
-  TestBed.inject(MovieService).movieList = CATALOGUE;
+  const { fullScreen, orientation, pipelines } = fakePlayerPlatform(options.width);
+  TestBed.inject(MovieService).movieList.set(CATALOGUE);
   const fixture = TestBed.createComponent(VideoOnDemandView);
   fixture.componentRef.setInput('movieList', CATALOGUE);
   fixture.detectChanges();
+  const factory = pipelines();
   const view = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
@@ -84,13 +51,16 @@ function setUp(options: { mobile?: boolean; width?: number } = {}) {
     fixture,
     view,
     el,
-    plays,
-    pipeline,
+    plays: factory.pipeline.plays,
+    pipeline: factory.pipeline,
+    fullScreen,
     orientation,
-    requested,
+    /** How often the screen asked for each orientation change. */
+    locks: () => orientation.calls.filter((call) => call === 'lock').length,
+    unlocks: () => orientation.calls.filter((call) => call === 'unlock').length,
     tick,
     reports,
-    surface: () => surface(),
+    surface: () => factory.surface(),
     act: (work: () => void) => {
       work();
       fixture.detectChanges();
@@ -99,13 +69,15 @@ function setUp(options: { mobile?: boolean; width?: number } = {}) {
 }
 
 const setFullscreen = (s: ReturnType<typeof setUp>, element: Element | null) => {
-  fullscreenElement = element;
-  s.act(() => document.dispatchEvent(new Event('fullscreenchange')));
+  s.act(() => s.fullScreen.change(element));
 };
 
-describe('VideoOnDemandView', () => {
-  afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  vi.useRealTimers();
+});
 
+describe('VideoOnDemandView', () => {
   it('lists the input, its genres in first-appearance order, and a banner only with a Thumbnail', () => {
     const s = setUp();
     expect(s.view.categoryList()).toEqual(['Drama', 'comedy', 'Comedy']);
@@ -137,11 +109,11 @@ describe('VideoOnDemandView', () => {
   it('searches the shared catalogue by name or id and drops the pick, leaving playback alone', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
-    s.pipeline.teardown.mockClear();
+    s.pipeline.teardowns = 0;
     s.act(() => s.view.searchMoviesByIdAndName('12'));
     expect(s.view.movieList().map((m) => m.movieid)).toEqual([112, 7]);
     expect(s.view.selectedMovie()).toEqual({});
-    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(0);
   });
 
   it('narrows the grid by genre, case-insensitively, and widens it again for "All Categories"', () => {
@@ -162,7 +134,7 @@ describe('VideoOnDemandView', () => {
     s.tick(199);
     expect(s.plays).toEqual([]);
     s.tick(1);
-    expect(s.requested.map((e) => e.className)).toEqual(['full-screen']);
+    expect(s.fullScreen.requested.map((e) => e.className)).toEqual(['full-screen']);
     expect(s.plays).toEqual([['http://ads/vod/7/master.m3u8', 'Movie 12']]);
     expect(s.view.mobVideoTimeOut()).toBe(true);
     s.tick(8_500);
@@ -190,7 +162,7 @@ describe('VideoOnDemandView', () => {
     expect((s.surface() as unknown as { element: Element }).element).toBe(inline);
 
     s.act(() => s.view.loadInfoMob());
-    expect(s.pipeline.teardown).toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBeGreaterThan(0);
     expect(s.el.querySelector('.banner')).not.toBeNull();
     expect((s.surface() as unknown as { element: Element }).element).toBe(
       s.el.querySelector('.full-screen video'),
@@ -219,10 +191,10 @@ describe('VideoOnDemandView', () => {
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
     s.act(() => s.view.loadInfoMob());
     s.tick(500);
-    s.pipeline.teardown.mockClear();
+    s.pipeline.teardowns = 0;
     s.act(() => s.view.showMovieDetails(CATALOGUE[1]!));
     expect(s.view.showVideo()).toBe(false);
-    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
+    expect(s.pipeline.teardowns).toBe(1);
   });
 
   it('"watching" on every play notice of a picked movie, "still watching" each minute on one timer', () => {
@@ -263,15 +235,15 @@ describe('VideoOnDemandView', () => {
     const s = setUp();
     const container = s.el.querySelector('.full-screen')!;
     setFullscreen(s, container);
-    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(0);
     setFullscreen(s, null);
-    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
-    expect(s.orientation.lockLandscape).not.toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(1);
+    expect(s.locks()).toBe(0);
 
     setFullscreen(s, container);
     s.act(() => s.view.exitFullScreen());
-    expect(s.pipeline.teardown).toHaveBeenCalledTimes(2);
-    expect(document.exitFullscreen).toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(2);
+    expect(s.fullScreen.exits).toBeGreaterThan(0);
   });
 
   it('phones: no full-screen container, landscape while full screen, a teardown when it ends', () => {
@@ -281,14 +253,14 @@ describe('VideoOnDemandView', () => {
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
     s.act(() => s.view.loadInfoMob());
     s.tick(500);
-    s.pipeline.teardown.mockClear();
+    s.pipeline.teardowns = 0;
     setFullscreen(s, s.el.querySelector('video'));
-    expect(s.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    expect(s.locks()).toBe(1);
     s.act(() => s.view.exitFullScreen());
-    expect(s.pipeline.teardown).not.toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(0);
     setFullscreen(s, null);
-    expect(s.pipeline.teardown).toHaveBeenCalledTimes(1);
-    expect(s.orientation.unlock).toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBe(1);
+    expect(s.unlocks()).toBeGreaterThan(0);
     expect(s.view.showVideo()).toBe(true);
   });
 
@@ -297,20 +269,20 @@ describe('VideoOnDemandView', () => {
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
     s.act(() => s.view.loadInfoMob());
     setFullscreen(s, document.body);
-    expect(s.orientation.lockLandscape).not.toHaveBeenCalled();
+    expect(s.locks()).toBe(0);
     setFullscreen(s, s.el.querySelector('video'));
-    expect(s.orientation.lockLandscape).toHaveBeenCalledTimes(1);
-    s.orientation.unlock.mockClear();
+    expect(s.locks()).toBe(1);
+    s.orientation.calls.splice(0);
     s.fixture.destroy();
-    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
-    expect(s.orientation.unlock).toHaveBeenCalledTimes(1);
+    expect(s.fullScreen.exits).toBe(1);
+    expect(s.unlocks()).toBe(1);
   });
 
   it('desktop: leaves full screen when the screen goes', () => {
     const s = setUp();
     setFullscreen(s, s.el.querySelector('.full-screen'));
     s.fixture.destroy();
-    expect(document.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(s.fullScreen.exits).toBe(1);
   });
 
   it('on destroy drops a pending start and tears playback down', () => {
@@ -320,6 +292,6 @@ describe('VideoOnDemandView', () => {
     s.fixture.destroy();
     vi.advanceTimersByTime(10_000);
     expect(s.plays).toEqual([]);
-    expect(s.pipeline.teardown).toHaveBeenCalled();
+    expect(s.pipeline.teardowns).toBeGreaterThan(0);
   });
 });

@@ -17,15 +17,15 @@ import type { TimerHandle } from '../core/one-shot-timers';
 import type { ActivityStatus, Movie } from '../core/records';
 import { MovieRemote } from '../core/remotes';
 import { buildMovieActivityReport } from '../core/reports';
-import { CategoryMenuComponent } from '../livetv/category-menu';
-import { categoriesOf, filterByCategory } from '../livetv/timeline/channel-filters';
+import { CategoryMenuView } from '../ui/category-menu';
+import { categoriesOf, filterByCategory } from '../common/catalogue-search';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { PlayerSession } from '../playback/player-session';
 import { HtmlVideoSurface } from '../playback/video-surface';
-import { LogoMenuComponent } from '../shell/logo-menu';
-import { NavIconComponent } from '../shell/nav-icon';
-import { LeaveFullScreenComponent } from '../playback/leave-full-screen';
-import { SearchFieldComponent } from '../shell/search-field';
+import { LogoMenuView } from '../ui/logo-menu';
+import { NavIconView } from '../ui/nav-icon';
+import { LeaveFullScreenView } from '../ui/leave-full-screen';
+import { SearchFieldView } from '../ui/search-field';
 import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
 const START_AFTER_MS = 500;
@@ -35,13 +35,7 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
 /** The movies screen: title grid, search, detail banner, inline and full-screen players. */
 @Component({
   selector: 'video-on-demand',
-  imports: [
-    CategoryMenuComponent,
-    LeaveFullScreenComponent,
-    LogoMenuComponent,
-    NavIconComponent,
-    SearchFieldComponent,
-  ],
+  imports: [CategoryMenuView, LeaveFullScreenView, LogoMenuView, NavIconView, SearchFieldView],
   templateUrl: './video-on-demand-view.html',
   styleUrl: './video-on-demand-view.css',
   providers: [PlayerSession],
@@ -102,7 +96,7 @@ export class VideoOnDemandView {
   /** Keeps a playing movie playing; the banner goes, as nothing is picked any more. */
   searchMoviesByIdAndName(text: string): void {
     this.searchTerm.set(text);
-    this.movieList.set(searchMovies(this.movieService.movieList, text));
+    this.movieList.set(searchMovies(this.movieService.movieList(), text));
     this.selectedMovie.set(NO_MOVIE);
   }
 

@@ -39,7 +39,7 @@ function setUp(channels: Channel[]) {
     ],
   });
   const service = TestBed.inject(ChannelService);
-  service.channelList = channels;
+  service.channelList.set(channels);
   const fixture = TestBed.createComponent(LinearView);
   fixture.componentRef.setInput('channelList', channels);
   fixture.detectChanges();
@@ -88,7 +88,7 @@ describe('guide loader', () => {
     s.answerLink();
     const old = s.programmeRequests();
     const next = channelsOf([501, 502]);
-    s.service.channelList = next;
+    s.service.channelList.set(next);
     s.fixture.componentRef.setInput('channelList', next);
     s.fixture.detectChanges();
     expect(old.every((r) => r.cancelled)).toBe(true);

@@ -133,7 +133,7 @@ export class GuideLoader {
       this.log.error('Guide link outside the trusted guide servers:', url);
     }
     this.epgLink = url + '/EPG/getTclEPG/';
-    this.load(this.channelService.channelList);
+    this.load(this.channelService.channelList());
   }
 
   /** The usable part of a channel's answer; what was dropped is logged once for the channel. */

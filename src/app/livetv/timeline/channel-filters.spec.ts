@@ -1,5 +1,6 @@
 import type { Channel } from '../../core/records';
-import { categoriesOf, filterByCategory, forgetLogo, searchChannels } from './channel-filters';
+import { categoriesOf, filterByCategory } from '../../common/catalogue-search';
+import { forgetLogo, searchChannels } from './channel-filters';
 
 const ch = (
   ChannelId: number,

@@ -1,4 +1,4 @@
-import type { Channel, Movie, UserDetailAnswer, UserRecord } from '../core/records';
+import type { Channel, Movie, UserDetailAnswer, UserRecord } from './records';
 
 /** Where the channel server keeps catalogue pictures. */
 export const PICTURE_FOLDER = '/nodeapi/channels/';
@@ -35,9 +35,31 @@ function firstOfEachId<T extends object>(records: readonly T[], idField: keyof T
   return kept;
 }
 
-/** Picture fields made absolute on the very records (they are shared), then de-duplicated. */
+/** The texts a channel is shown and played with; the server may leave any of them out. */
+const CHANNEL_TEXTS = ['ChannelName', 'ChannelLink', 'Description'] as const;
+
+/**
+ * Makes the record's texts what its type says, in place: a missing or null text becomes "", any
+ * other value its text; a null genre is no genre, so it makes no category.
+ */
+function checkChannelTexts(channel: Channel): void {
+  const raw: Record<string, unknown> = channel;
+  for (const field of CHANNEL_TEXTS) {
+    const value = raw[field];
+    channel[field] = value === undefined || value === null ? '' : String(value);
+  }
+  const genre = raw['GenreName'];
+  if (genre === null) delete channel.GenreName;
+  else if (genre !== undefined) channel.GenreName = String(genre);
+}
+
+/**
+ * Texts checked and picture fields made absolute on the very records (they are shared), then
+ * de-duplicated.
+ */
 export function buildChannelList(records: readonly Channel[], channelUrl: string): Channel[] {
   for (const channel of records) {
+    checkChannelTexts(channel);
     makePictureAbsolute(channel, 'logourl', channelUrl);
     makePictureAbsolute(channel, 'Thumbnailurl', channelUrl);
   }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { NavIconComponent } from '../shell/nav-icon';
+import { NavIconView } from './nav-icon';
 
 /** The round back arrow over a full-screen player, live and movies alike. */
 @Component({
   selector: 'app-leave-full-screen',
-  imports: [NavIconComponent],
+  imports: [NavIconView],
   template: `
     <button type="button" aria-label="Leave full screen" (click)="leave.emit()">
       <app-nav-icon name="chevronLeft" />
@@ -29,7 +29,7 @@ import { NavIconComponent } from '../shell/nav-icon';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeaveFullScreenComponent {
+export class LeaveFullScreenView {
   /** The viewer asked to leave full screen. */
   readonly leave = output();
 }

@@ -7,7 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ALL_CATEGORIES } from './timeline/channel-filters';
+import { ALL_CATEGORIES } from '../common/catalogue-search';
 
 /** The "Categories" drop-down with its "Genres" panel. */
 @Component({
@@ -94,7 +94,7 @@ import { ALL_CATEGORIES } from './timeline/channel-filters';
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryMenuComponent {
+export class CategoryMenuView {
   readonly categories = input<string[]>([]);
   readonly selected = input('');
   readonly choose = output<string>();

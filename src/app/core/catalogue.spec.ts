@@ -1,4 +1,4 @@
-import type { Channel, Movie } from '../core/records';
+import type { Channel, Movie } from './records';
 import {
   buildChannelList,
   buildMovieList,
@@ -60,6 +60,15 @@ describe('catalogue records', () => {
       false,
       false,
     ]);
+  });
+
+  it('gives a channel its texts: a missing or null name, link or description is "", a null genre absent', () => {
+    const raw = { ChannelId: 1, ChannelName: null, Description: 5, GenreName: null };
+    const [built] = buildChannelList([raw as unknown as Channel], CH);
+    expect(built).toBe(raw);
+    expect(built).toEqual({ ChannelId: 1, ChannelName: '', ChannelLink: '', Description: '5' });
+    const [kept] = buildChannelList([{ ChannelId: 2, GenreName: 7 } as unknown as Channel], CH);
+    expect(kept.GenreName).toBe('7');
   });
 
   it.each([

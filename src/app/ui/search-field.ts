@@ -37,7 +37,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchFieldComponent {
+export class SearchFieldView {
   // Not "placeholder": a static attribute of that name would stay on the host element too.
   readonly hint = input.required<string>();
   readonly label = input.required<string>();

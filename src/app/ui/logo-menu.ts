@@ -9,12 +9,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavIconComponent } from './nav-icon';
+import { NavIconView } from './nav-icon';
 
 /** The brand logo; pressing it opens a pop-up menu with "Logout". */
 @Component({
   selector: 'app-logo-menu',
-  imports: [NavIconComponent],
+  imports: [NavIconView],
   template: `
     <button
       #trigger
@@ -100,7 +100,7 @@ import { NavIconComponent } from './nav-icon';
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LogoMenuComponent {
+export class LogoMenuView {
   readonly logout = output();
   /** Width of the logo in pixels. */
   readonly size = input(76);

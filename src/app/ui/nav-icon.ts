@@ -96,6 +96,6 @@ export type NavIconName =
   styles: ':host { display: inline-flex; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NavIconComponent {
+export class NavIconView {
   readonly name = input.required<NavIconName>();
 }
