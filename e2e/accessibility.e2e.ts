@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
+import { openGuide } from './guide-page';
 import { expect, test } from './kit';
+import { openMovies } from './sign-in';
 
 /**
  * Every rule the audit engine knows, the experimental ones too ("accessible name contains the
@@ -25,19 +27,6 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
-}
-
-async function openMovies(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Movies' }).first().click();
-  await expect(page.getByRole('button', { name: 'Steel Horizon' })).toBeVisible();
-}
-
 const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'login',
@@ -46,7 +35,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
     },
   ],
-  ['home', signIn],
+  ['home', openGuide],
   ['movies', openMovies],
   [
     'movies with a movie picked',

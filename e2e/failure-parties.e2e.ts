@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, KIT, relayFiles, test, type Kit } from './kit';
+import { expect, kitReports, relayFiles, test, type Kit } from './kit';
 import { markDocument, watchPage, type PageWatch } from './page-watch';
 
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
@@ -117,10 +117,7 @@ test.describe('when a party fails', () => {
       await check(kit, page);
       const video = page.locator('live-video-player video');
       expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
-      const { reports } = (await (await page.request.get(`${KIT}/reports`)).json()) as {
-        reports: { userActivity: unknown[] };
-      };
-      expect(reports.userActivity).toEqual([]);
+      expect((await kitReports(page)).userActivity).toEqual([]);
       await expect(page).toHaveURL(/\/home$/);
       expect(await sameDocument()).toBe(true);
       expect(watch.crashes).toEqual([]);
