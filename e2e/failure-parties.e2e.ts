@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, kitReports, relayFiles, test, type Kit } from './kit';
-import { markDocument, watchPage, type PageWatch } from './page-watch';
+import { rowOf } from './guide-page';
+import { watchPage, type PageWatch } from './page-watch';
+import { pressWatchNowMarked } from './sign-in';
 
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
-  await page.goto('/login');
-  const sameDocument = await markDocument(page);
-  await page.getByRole('button', { name: 'Watch Now' }).click();
+  const sameDocument = await pressWatchNowMarked(page);
   await expect(page).toHaveURL(/\/home$/);
   return sameDocument;
 }
-
-const rowOf = (page: Page, id: number) =>
-  page
-    .getByRole('row')
-    .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
 
 const sent = async (kit: Kit, path: string) => (await kit.requests({ path })).length;
 

@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, kitReports } from './kit';
+import { markDocument } from './page-watch';
 
 /** Presses "Watch Now" on a fresh login screen; what follows is the caller's to wait for. */
 export async function pressWatchNow(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Watch Now' }).click();
+}
+
+/**
+ * Presses "Watch Now" with the login document marked first; the check it returns tells an
+ * in-client navigation from a full restart.
+ */
+export async function pressWatchNowMarked(page: Page): Promise<() => Promise<boolean>> {
+  await page.goto('/login');
+  const sameDocument = await markDocument(page);
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  return sameDocument;
 }
 
 /** Signs in as the guest and waits for the home address. */
