@@ -3,7 +3,7 @@
 // next to a bare page that plays the same stream with nothing else around it. Then the heap and
 // the media objects left over after many changes.
 //
-//   node bench/zap.mjs [--zaps 20] [--memory-zaps 50] [--dist DIR]
+//   npx tsx bench/zap.ts [--zaps 20] [--memory-zaps 50] [--dist DIR]
 //
 // Needs the fixed kit ports (1400–1404, 4200, 4500) free.
 import { existsSync } from 'node:fs';
@@ -17,7 +17,7 @@ import {
   sleep,
   startKit,
   stopAll,
-} from './lib/kit-process.mjs';
+} from './lib/kit-process.ts';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,7 +1,7 @@
 // How the guide behaves as the catalogue grows: load timings, DOM size, long tasks, scrolling
 // frames and refused requests, one kit and one fresh Chromium per channel count.
 //
-//   node bench/guide-scale.mjs [N ...] [--dist DIR] [--step PX]
+//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX]
 //
 // Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
 // when the list would take over MAX_SCROLL_FRAMES frames).
@@ -11,8 +11,23 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { CHROMIUM_FLAGS, chromiumPath, sleep, startKit, stopAll } from './lib/kit-process.mjs';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
+import {
+  installProbes,
+  scrollThrough,
+  type BenchProbes,
+  type LongFrame,
+  type ScrollResult,
+} from './lib/guide-probes.ts';
+import {
+  allowCompiledPageFunctions,
+  CHROMIUM_FLAGS,
+  chromiumPath,
+  sleep,
+  startKit,
+  stopAll,
+} from './lib/kit-process.ts';
+import { percentile, taskSummary } from './lib/stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const KIT = 'http://localhost:1400/_kit';
@@ -37,7 +52,7 @@ const AFTER_LEAVE_MS = 3_000;
 /** The request log of the kit is bounded; see service-kit/src/request-log.ts. */
 const KIT_LOG_CAPACITY = 5000;
 
-function readOptions() {
+function readOptions(): { counts: number[]; dist: string; step: number } {
   const { values, positionals } = parseArgs({
     options: { dist: { type: 'string' }, step: { type: 'string' } },
     allowPositionals: true,
@@ -55,165 +70,67 @@ function readOptions() {
   return { counts, dist, step };
 }
 
-/**
- * In-page probes, installed before the client's own scripts. Times are performance.now() of the
- * page, so they compare with resource and long-task entries directly.
- */
-function installProbes() {
-  if (window.__bench) return;
-  const b = {
-    clickAt: null,
-    epgUrlEnd: null,
-    firstRowSeen: null,
-    firstRowPaint: null,
-    firstProgrammePaint: null,
-    spinnerSeen: null,
-    spinnerGone: null,
-    spinnerGonePaint: null,
-    longTasks: [],
-    longFrames: [],
-  };
-  window.__bench = b;
-  // Thousands of programme requests would overflow the default buffer of 250 entries.
-  performance.setResourceTimingBufferSize(100_000);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      b.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // Frames over 50 ms, split into script and rendering, to tell where scrolling time goes.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const script = e.scripts.reduce((sum, s) => sum + s.duration, 0);
-      const end = e.startTime + e.duration;
-      b.longFrames.push({
-        start: e.startTime,
-        duration: e.duration,
-        script,
-        render: e.renderStart > 0 ? end - e.renderStart : 0,
-        styleLayout: e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0,
-      });
-    }
-  }).observe({ type: 'long-animation-frame', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (b.epgUrlEnd === null && e.name.endsWith('/EPGURL.json')) b.epgUrlEnd = e.responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  document.addEventListener(
-    'click',
-    () => {
-      if (b.clickAt === null) b.clickAt = performance.now();
-    },
-    true,
-  );
-  // The frame that shows a change is painted after its animation-frame callbacks; a task posted
-  // from there runs once that frame is out.
-  const afterPaint = (record) =>
-    requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
-  const check = () => {
-    const now = performance.now();
-    if (b.firstRowSeen === null && document.querySelector('[role="row"]')) {
-      b.firstRowSeen = now;
-      afterPaint((t) => (b.firstRowPaint = t));
-    }
-    if (
-      b.firstProgrammePaint === null &&
-      document.querySelector('[role="row"] [role="gridcell"]:not(.filler)')
-    ) {
-      b.firstProgrammePaint = -1;
-      afterPaint((t) => (b.firstProgrammePaint = t));
-    }
-    const spinner = document.querySelector('[aria-label="Loading programmes"]');
-    if (spinner && b.spinnerSeen === null) b.spinnerSeen = now;
-    if (!spinner && b.spinnerSeen !== null && b.spinnerGone === null) {
-      b.spinnerGone = now;
-      afterPaint((t) => (b.spinnerGonePaint = t));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+/** What the page showed after loading. */
+interface LoadFigures extends BenchProbes {
+  domNodes: number;
+  heapMb: number;
+  rowCount: number;
 }
 
-/** Scrolls the guide body to its end, one step per animation frame, timing every frame. */
-function scrollThrough({ step: minStep, maxFrames, maxMs }) {
-  const el = document.getElementById('scrollableDiv');
-  if (!el) return Promise.resolve(null);
-  const step = Math.max(minStep, Math.ceil((el.scrollHeight - el.clientHeight) / maxFrames));
-  const nodes = () => document.getElementsByTagName('*').length;
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  return (async () => {
-    el.scrollTop = 0;
-    await frame();
-    await frame();
-    const frames = [];
-    let maxNodes = nodes();
-    const start = performance.now();
-    let last = await frame();
-    let stopped = false;
-    for (let i = 1; ; i++) {
-      const bottom = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop >= bottom - 1) break;
-      if (performance.now() - start > maxMs) {
-        stopped = true;
-        break;
-      }
-      el.scrollTop = Math.min(bottom, el.scrollTop + step);
-      const now = await frame();
-      frames.push(now - last);
-      last = now;
-      if (i % 30 === 0) maxNodes = Math.max(maxNodes, nodes());
-    }
-    const end = performance.now();
-    await frame();
-    await frame();
-    const drawn = [...document.querySelectorAll('[role="row"]')].map((r) =>
-      Number(r.getAttribute('aria-rowindex')),
-    );
-    return {
-      start,
-      end,
-      step,
-      stopped,
-      frames,
-      distance: el.scrollTop,
-      maxNodes: Math.max(maxNodes, nodes()),
-      lastRowDrawn: drawn.length > 0 ? Math.max(...drawn) : 0,
-      rowCount: Number(document.querySelector('[role="grid"]')?.getAttribute('aria-rowcount')),
-    };
-  })();
+/** What leaving the guide mid-load left behind. */
+interface LeaveFigures {
+  sentBefore: number;
+  inFlightAtClick: number;
+  cancelled: number;
+  sentAfterLeaving: number;
 }
 
-function percentile(values, p) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+/** Every figure of one channel count. */
+interface Measurement {
+  n: number;
+  timedOut: boolean;
+  load: LoadFigures;
+  loadTasks: ReturnType<typeof taskSummary>;
+  scroll: ScrollResult | null;
+  scrollTasks: ReturnType<typeof taskSummary>;
+  scrollFrames: LongFrame[];
+  failed: Map<string, number>;
+  statuses: Map<number, number>;
+  peakInFlight: number;
+  logged: { GET: number; OPTIONS: number; other: number };
+  leaving: LeaveFigures | null;
 }
 
-function taskSummary(tasks) {
-  const durations = tasks.map((t) => t.duration);
-  return {
-    count: tasks.length,
-    max: durations.length > 0 ? Math.max(...durations) : 0,
-    total: durations.reduce((a, b) => a + b, 0),
-  };
-}
+/** The probes of a page that has loaded (they are installed before its first script). */
+const probes = (): BenchProbes => {
+  if (!window.__bench) throw new Error('no probes in the page');
+  return window.__bench;
+};
 
-async function measure(n, dist, step, executablePath) {
+const isGuide = (request: Request): boolean => request.url().includes(GUIDE_PATH);
+
+async function measure(
+  n: number,
+  dist: string,
+  step: number,
+  executablePath: string,
+): Promise<Measurement> {
   const kit = await startKit(dist, ['--channels', String(n)]);
-  let browser;
+  let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
       executablePath,
       args: CHROMIUM_FLAGS,
     });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await allowCompiledPageFunctions(context);
     await context.addInitScript(installProbes);
     const page = await context.newPage();
 
-    const failed = new Map();
-    const statuses = new Map();
+    const failed = new Map<string, number>();
+    const statuses = new Map<number, number>();
     let inFlight = 0;
     let peakInFlight = 0;
-    const isGuide = (request) => request.url().includes(GUIDE_PATH);
     page.on('request', (request) => {
       if (!isGuide(request)) return;
       inFlight++;
@@ -237,7 +154,7 @@ async function measure(n, dist, step, executablePath) {
     await page.waitForURL(/\/home$/);
     let timedOut = false;
     try {
-      await page.waitForFunction(() => window.__bench.spinnerGonePaint !== null, null, {
+      await page.waitForFunction(() => window.__bench?.spinnerGonePaint != null, null, {
         timeout: LOAD_TIMEOUT_MS,
         polling: 250,
       });
@@ -245,13 +162,15 @@ async function measure(n, dist, step, executablePath) {
       timedOut = true;
     }
     await page.waitForTimeout(SETTLE_MS);
-    const load = await page.evaluate(() => ({
-      ...window.__bench,
-      domNodes: document.getElementsByTagName('*').length,
-      heapMb:
-        'memory' in performance ? performance.memory.usedJSHeapSize / (1024 * 1024) : Number.NaN,
-      rowCount: Number(document.querySelector('[role="grid"]')?.getAttribute('aria-rowcount')),
-    }));
+    const load: LoadFigures = await page.evaluate(() => {
+      const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+      return {
+        ...(window.__bench as BenchProbes),
+        domNodes: document.getElementsByTagName('*').length,
+        heapMb: memory ? memory.usedJSHeapSize / (1024 * 1024) : Number.NaN,
+        rowCount: Number(document.querySelector('[role="grid"]')?.getAttribute('aria-rowcount')),
+      };
+    });
     const loadEnd = load.spinnerGonePaint ?? load.spinnerGone ?? Infinity;
     const loadTasks = load.longTasks.filter(
       (t) => t.start >= (load.clickAt ?? 0) && t.start <= loadEnd,
@@ -259,18 +178,22 @@ async function measure(n, dist, step, executablePath) {
 
     // Read before scrolling: the logo fetches while scrolling push these out of the bounded log.
     const answer = await fetch(`${KIT}/requests?party=guide`);
-    const { requests } = await answer.json();
+    const { requests } = (await answer.json()) as { requests: { method: string }[] };
     const logged = { GET: 0, OPTIONS: 0, other: 0 };
-    for (const r of requests) logged[r.method in logged ? r.method : 'other']++;
+    for (const r of requests) {
+      if (r.method === 'GET' || r.method === 'OPTIONS') logged[r.method]++;
+      else logged.other++;
+    }
 
     const scroll = await page.evaluate(scrollThrough, {
       step,
       maxFrames: MAX_SCROLL_FRAMES,
       maxMs: MAX_SCROLL_MS,
     });
-    const { longTasks, longFrames } = await page.evaluate(() => window.__bench);
+    const { longTasks, longFrames } = await page.evaluate(probes);
     const leaving = n > LEAVE_AFTER_REQUESTS ? await leaveMidLoad(context) : null;
-    const during = (t) => scroll !== null && t.start >= scroll.start && t.start <= scroll.end;
+    const during = (t: { start: number }): boolean =>
+      scroll !== null && t.start >= scroll.start && t.start <= scroll.end;
     const scrollTasks = longTasks.filter(during);
     const scrollFrames = longFrames.filter(during);
 
@@ -298,16 +221,15 @@ async function measure(n, dist, step, executablePath) {
  * Signs in again in a fresh page, leaves the guide for Movies once LEAVE_AFTER_REQUESTS
  * programme requests have gone out, and counts what the browser still sends afterwards.
  */
-async function leaveMidLoad(context) {
+async function leaveMidLoad(context: BrowserContext): Promise<LeaveFigures> {
   const page = await context.newPage();
   let sent = 0;
   let inFlight = 0;
-  let clickedAt = null;
-  let goneAt = null;
+  let clickedAt: number | null = null;
+  let goneAt: number | null = null;
   let inFlightAtClick = 0;
   let failedSinceClick = 0;
   let sentAfterLeaving = 0;
-  const isGuide = (request) => request.url().includes(GUIDE_PATH);
   page.on('request', (request) => {
     if (!isGuide(request)) return;
     sent++;
@@ -342,14 +264,16 @@ async function leaveMidLoad(context) {
   };
 }
 
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
-const since = (from, to) => (from === null || to === null || to < 0 ? NaN : to - from);
-const pct = (part, whole) => (whole > 0 ? `${((100 * part) / whole).toFixed(1)} %` : 'n/a');
-const line = (label, value) => console.log(`    ${label.padEnd(38)}${value}`);
-const counts = (map) =>
+const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+const since = (from: number | null, to: number | null): number =>
+  from === null || to === null || to < 0 ? NaN : to - from;
+const pct = (part: number, whole: number): string =>
+  whole > 0 ? `${((100 * part) / whole).toFixed(1)} %` : 'n/a';
+const line = (label: string, value: string): void => console.log(`    ${label.padEnd(38)}${value}`);
+const counts = (map: ReadonlyMap<string | number, number>): string =>
   map.size === 0 ? '0' : [...map].map(([key, count]) => `${count} × ${key}`).join(', ');
 
-function report(r) {
+function report(r: Measurement): void {
   const { load, scroll } = r;
   console.log(`\n── ${r.n.toLocaleString('en-US')} channels ──────────────────────────────`);
   if (r.timedOut) console.log(`    (loading did not end within ${LOAD_TIMEOUT_MS / 1000} s)`);
@@ -379,7 +303,7 @@ function report(r) {
   );
   if (scroll) {
     const frames = scroll.frames;
-    const over = (limit) => frames.filter((f) => f > limit).length;
+    const over = (limit: number): number => frames.filter((f) => f > limit).length;
     const seconds = (scroll.end - scroll.start) / 1000;
     console.log(
       `  scroll (${scroll.step} px per frame, ${Math.round(scroll.distance).toLocaleString('en-US')} px, ` +
@@ -450,7 +374,7 @@ function report(r) {
   );
 }
 
-async function main() {
+async function main(): Promise<void> {
   const { counts: channelCounts, dist, step } = readOptions();
   const executablePath = chromiumPath();
   console.log(`guide scale: build ${dist}`);
@@ -460,7 +384,7 @@ async function main() {
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim()}`,
   );
-  const results = [];
+  const results: Measurement[] = [];
   for (const n of channelCounts) {
     const started = Date.now();
     const result = await measure(n, dist, step, executablePath);
