@@ -12,13 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
-import {
-  installProbes,
-  scrollThrough,
-  type BenchProbes,
-  type LongFrame,
-  type ScrollResult,
-} from './lib/guide-probes.ts';
+import { installProbes, scrollThrough, type BenchProbes } from './lib/guide-probes.ts';
 import {
   allowCompiledPageFunctions,
   CHROMIUM_FLAGS,
@@ -27,30 +21,32 @@ import {
   startKit,
   stopAll,
 } from './lib/kit-process.ts';
-import { percentile, taskSummary } from './lib/stats.ts';
+import {
+  LOAD_TIMEOUT_MS,
+  MAX_SCROLL_MS,
+  printSummary,
+  report,
+  type LeaveFigures,
+  type LoadFigures,
+  type Measurement,
+} from './lib/guide-report.ts';
+import { taskSummary } from './lib/stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const KIT = 'http://localhost:1400/_kit';
 const APP = 'http://localhost:4200';
 const GUIDE_PATH = '/EPG/getTclEPG/';
-/** The largest guide takes well over a minute to load with the request cap. */
-const LOAD_TIMEOUT_MS = 180_000;
 /** Late answers and the last redraw settle before the DOM is counted. */
 const SETTLE_MS = 1_000;
-const FRAME_BUDGET_MS = 1000 / 60;
 /**
  * A scroll of 10,000 rows at 120 px per frame is over 5,000 frames, minutes at the frame rates
  * measured; past this many frames the step grows so the whole list is still covered.
  */
 const MAX_SCROLL_FRAMES = 1200;
-/** A scroll that has not reached the bottom by then is reported as stopped. */
-const MAX_SCROLL_MS = 120_000;
 /** Leaving mid-load: the guide is left once this many programme requests have gone out. */
 const LEAVE_AFTER_REQUESTS = 500;
 /** Time given after leaving for requests that should never come. */
 const AFTER_LEAVE_MS = 3_000;
-/** The request log of the kit is bounded; see service-kit/src/request-log.ts. */
-const KIT_LOG_CAPACITY = 5000;
 
 function readOptions(): { counts: number[]; dist: string; step: number } {
   const { values, positionals } = parseArgs({
@@ -68,37 +64,6 @@ function readOptions(): { counts: number[]; dist: string; step: number } {
   const step = values.step === undefined ? 120 : Number(values.step);
   if (!(step > 0)) throw new Error(`--step needs a positive number of pixels`);
   return { counts, dist, step };
-}
-
-/** What the page showed after loading. */
-interface LoadFigures extends BenchProbes {
-  domNodes: number;
-  heapMb: number;
-  rowCount: number;
-}
-
-/** What leaving the guide mid-load left behind. */
-interface LeaveFigures {
-  sentBefore: number;
-  inFlightAtClick: number;
-  cancelled: number;
-  sentAfterLeaving: number;
-}
-
-/** Every figure of one channel count. */
-interface Measurement {
-  n: number;
-  timedOut: boolean;
-  load: LoadFigures;
-  loadTasks: ReturnType<typeof taskSummary>;
-  scroll: ScrollResult | null;
-  scrollTasks: ReturnType<typeof taskSummary>;
-  scrollFrames: LongFrame[];
-  failed: Map<string, number>;
-  statuses: Map<number, number>;
-  peakInFlight: number;
-  logged: { GET: number; OPTIONS: number; other: number };
-  leaving: LeaveFigures | null;
 }
 
 /** The probes of a page that has loaded (they are installed before its first script). */
@@ -264,116 +229,6 @@ async function leaveMidLoad(context: BrowserContext): Promise<LeaveFigures> {
   };
 }
 
-const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
-const since = (from: number | null, to: number | null): number =>
-  from === null || to === null || to < 0 ? NaN : to - from;
-const pct = (part: number, whole: number): string =>
-  whole > 0 ? `${((100 * part) / whole).toFixed(1)} %` : 'n/a';
-const line = (label: string, value: string): void => console.log(`    ${label.padEnd(38)}${value}`);
-const counts = (map: ReadonlyMap<string | number, number>): string =>
-  map.size === 0 ? '0' : [...map].map(([key, count]) => `${count} × ${key}`).join(', ');
-
-function report(r: Measurement): void {
-  const { load, scroll } = r;
-  console.log(`\n── ${r.n.toLocaleString('en-US')} channels ──────────────────────────────`);
-  if (r.timedOut) console.log(`    (loading did not end within ${LOAD_TIMEOUT_MS / 1000} s)`);
-  console.log('  load');
-  line('EPGURL.json answered', `${ms(since(load.clickAt, load.epgUrlEnd))} after "Watch Now"`);
-  line(
-    '(a) first row painted',
-    `${ms(since(load.epgUrlEnd, load.firstRowPaint))} after EPGURL.json`,
-  );
-  line(
-    '    first programme cell painted',
-    `${ms(since(load.epgUrlEnd, load.firstProgrammePaint))} after EPGURL.json`,
-  );
-  line(
-    '(b) spinner gone (painted)',
-    `${ms(since(load.epgUrlEnd, load.spinnerGonePaint))} after EPGURL.json`,
-  );
-  line('(c) DOM nodes after load', String(load.domNodes));
-  line('    rows (aria-rowcount)', String(load.rowCount));
-  line(
-    '    JS heap after load',
-    Number.isFinite(load.heapMb) ? `${load.heapMb.toFixed(1)} MiB` : 'n/a',
-  );
-  line(
-    '(d) long tasks during load',
-    `${r.loadTasks.count} (max ${ms(r.loadTasks.max)}, total ${ms(r.loadTasks.total)})`,
-  );
-  if (scroll) {
-    const frames = scroll.frames;
-    const over = (limit: number): number => frames.filter((f) => f > limit).length;
-    const seconds = (scroll.end - scroll.start) / 1000;
-    console.log(
-      `  scroll (${scroll.step} px per frame, ${Math.round(scroll.distance).toLocaleString('en-US')} px, ` +
-        `${frames.length} frames, ${seconds.toFixed(1)} s)` +
-        (scroll.stopped ? ` — stopped after ${MAX_SCROLL_MS / 1000} s, short of the bottom` : ''),
-    );
-    line('(e) frames > 16.7 ms', pct(over(FRAME_BUDGET_MS), frames.length));
-    // Frame times scatter by a few hundredths of a millisecond around 16.7; these are real misses.
-    line('    frames > 20 ms', pct(over(20), frames.length));
-    line('    frames > 33.4 ms (a frame dropped)', pct(over(2 * FRAME_BUDGET_MS), frames.length));
-    line(
-      '    median / p95 / max frame',
-      `${ms(percentile(frames, 50))} / ${ms(percentile(frames, 95))} / ${ms(Math.max(...frames))}`,
-    );
-    line('    long tasks while scrolling', `${r.scrollTasks.count} (max ${ms(r.scrollTasks.max)})`);
-    const lf = r.scrollFrames;
-    line(
-      '    animation frames > 50 ms',
-      `${lf.length}; median ${ms(
-        percentile(
-          lf.map((f) => f.duration),
-          50,
-        ),
-      )}: ` +
-        `script ${ms(
-          percentile(
-            lf.map((f) => f.script),
-            50,
-          ),
-        )}, ` +
-        `rendering ${ms(
-          percentile(
-            lf.map((f) => f.render),
-            50,
-          ),
-        )} ` +
-        `(style+layout ${ms(
-          percentile(
-            lf.map((f) => f.styleLayout),
-            50,
-          ),
-        )})`,
-    );
-    line('    most DOM nodes while scrolling', String(scroll.maxNodes));
-    line('    last row drawn at the bottom', `${scroll.lastRowDrawn} of ${scroll.rowCount}`);
-  } else {
-    console.log('  scroll: no #scrollableDiv');
-  }
-  if (r.leaving) {
-    const l = r.leaving;
-    console.log('  leaving the guide mid-load');
-    line('requests sent before leaving', String(l.sentBefore));
-    line('    in flight at the click', String(l.inFlightAtClick));
-    line('    cancelled by leaving', String(l.cancelled));
-    line('(g) sent after leaving', `${l.sentAfterLeaving} (goal 0)`);
-  }
-  console.log('  programme requests');
-  line('answered in the browser', counts(r.statuses));
-  line('(f) failed in the browser', counts(r.failed));
-  line('    most in flight at once (browser)', String(r.peakInFlight));
-  const total = r.logged.GET + r.logged.OPTIONS + r.logged.other;
-  line(
-    '    kit log, party guide',
-    `${r.logged.GET} GET + ${r.logged.OPTIONS} OPTIONS` +
-      (total >= KIT_LOG_CAPACITY - 100
-        ? ` (log holds the last ${KIT_LOG_CAPACITY} of all parties)`
-        : ''),
-  );
-}
-
 async function main(): Promise<void> {
   const { counts: channelCounts, dist, step } = readOptions();
   const executablePath = chromiumPath();
@@ -392,29 +247,7 @@ async function main(): Promise<void> {
     console.log(`    (run took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
     results.push(result);
   }
-  if (results.length > 1) {
-    console.log('\n── summary ──────────────────────────────');
-    console.log(
-      '  channels   first row   spinner gone   DOM nodes   long tasks   frames>16.7   failed',
-    );
-    for (const r of results) {
-      const frames = r.scroll?.frames ?? [];
-      const failed = [...r.failed.values()].reduce((a, b) => a + b, 0);
-      console.log(
-        `  ${String(r.n).padStart(8)}  ${ms(since(r.load.epgUrlEnd, r.load.firstRowPaint)).padStart(10)}` +
-          `  ${ms(since(r.load.epgUrlEnd, r.load.spinnerGonePaint)).padStart(13)}` +
-          `  ${String(r.load.domNodes).padStart(10)}  ${String(r.loadTasks.count).padStart(11)}` +
-          `  ${pct(frames.filter((f) => f > FRAME_BUDGET_MS).length, frames.length).padStart(12)}` +
-          `  ${String(failed).padStart(7)}`,
-      );
-    }
-    const small = results.find((r) => r.n === 100) ?? results[0];
-    const large = results.find((r) => r.n === 10000) ?? results[results.length - 1];
-    console.log(
-      `  DOM nodes at ${large.n} vs ${small.n} channels: ${large.load.domNodes} / ${small.load.domNodes}` +
-        ` = ${(large.load.domNodes / small.load.domNodes).toFixed(2)}×`,
-    );
-  }
+  if (results.length > 1) printSummary(results);
 }
 
 main()
