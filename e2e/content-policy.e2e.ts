@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectVideoAdvancing, hideNativeHls, KIT, test } from './kit';
+import { expect, expectVideoAdvancing, hideNativeHls, kitReports, test } from './kit';
+import { openGuide } from './guide-page';
 
 interface Violation {
   directive: string;
@@ -45,10 +46,7 @@ test.describe('the content security policy', () => {
       const violations = await watchViolations(page);
       if (branch === 'hls.js') await hideNativeHls(page);
 
-      await page.goto('/login');
-      await page.getByRole('button', { name: 'Watch Now' }).click();
-      await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
+      await openGuide(page);
       await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
       await expect(page.locator('img[src*="/nodeapi/channels/"]').first()).toBeVisible();
 
@@ -68,11 +66,9 @@ test.describe('the content security policy', () => {
       await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
         'Ada',
       );
-      const reports = (await (await page.request.get(`${KIT}/reports`)).json()) as {
-        reports: { userActivity: unknown[]; movieActivity: unknown[] };
-      };
-      expect(reports.reports.userActivity.length).toBeGreaterThan(0);
-      expect(reports.reports.movieActivity.length).toBeGreaterThan(0);
+      const reports = await kitReports(page);
+      expect(reports.userActivity.length).toBeGreaterThan(0);
+      expect(reports.movieActivity.length).toBeGreaterThan(0);
       expect(violations).toEqual([]);
     });
   }

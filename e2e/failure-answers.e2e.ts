@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, type Kit, test, TOKEN_KEY } from './kit';
-import { markDocument, watchPage } from './page-watch';
+import { watchPage } from './page-watch';
+import { pressWatchNowMarked } from './sign-in';
 
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
-
-async function pressWatchNow(page: Page) {
-  await page.goto('/login');
-  const sameDocument = await markDocument(page);
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  return sameDocument;
-}
 
 test.describe('answers that cannot break the client', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -61,7 +55,7 @@ test.describe('answers that cannot break the client', () => {
       test(`${scenario}: ${outcome}`, async ({ page, kit }) => {
         const watch = watchPage(page);
         await kit.scenario(scenario);
-        const sameDocument = await pressWatchNow(page);
+        const sameDocument = await pressWatchNowMarked(page);
         await expect.poll(() => sent(kit, answered)).toBe(1);
         await endsAs(page, kit);
         expect(await sameDocument()).toBe(true);
@@ -76,7 +70,7 @@ test.describe('answers that cannot break the client', () => {
   }) => {
     const watch = watchPage(page);
     await kit.scenario('catalogue-stray-records');
-    await pressWatchNow(page);
+    await pressWatchNowMarked(page);
     await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
     await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
@@ -121,7 +115,7 @@ test.describe('answers that cannot break the client', () => {
         push(data, unused, url);
       };
     });
-    await pressWatchNow(page);
+    await pressWatchNowMarked(page);
     // Nothing could be stored, so the catalogue load finds no token and signs out again.
     const visited = () => page.evaluate(() => (window as unknown as { visited: string[] }).visited);
     await expect.poll(visited).toEqual(['/home', '/login']);

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, KIT, relayFiles, test, type Kit } from './kit';
-import { markDocument, watchPage, type PageWatch } from './page-watch';
+import { expect, kitReports, relayFiles, test, type Kit } from './kit';
+import { rowOf } from './guide-page';
+import { watchPage, type PageWatch } from './page-watch';
+import { pressWatchNowMarked } from './sign-in';
 
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
-  await page.goto('/login');
-  const sameDocument = await markDocument(page);
-  await page.getByRole('button', { name: 'Watch Now' }).click();
+  const sameDocument = await pressWatchNowMarked(page);
   await expect(page).toHaveURL(/\/home$/);
   return sameDocument;
 }
-
-const rowOf = (page: Page, id: number) =>
-  page
-    .getByRole('row')
-    .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
 
 const sent = async (kit: Kit, path: string) => (await kit.requests({ path })).length;
 
@@ -117,10 +112,7 @@ test.describe('when a party fails', () => {
       await check(kit, page);
       const video = page.locator('live-video-player video');
       expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
-      const { reports } = (await (await page.request.get(`${KIT}/reports`)).json()) as {
-        reports: { userActivity: unknown[] };
-      };
-      expect(reports.userActivity).toEqual([]);
+      expect((await kitReports(page)).userActivity).toEqual([]);
       await expect(page).toHaveURL(/\/home$/);
       expect(await sameDocument()).toBe(true);
       expect(watch.crashes).toEqual([]);

@@ -110,7 +110,7 @@ test.describe('programme guide in the field', () => {
     await expect(rowOf(page, 101).getByRole('gridcell')).toHaveCount(1);
     await expect(rowOf(page, 101).getByRole('gridcell')).toHaveAttribute(
       'aria-label',
-      /^Solvane News, Solvane News, /,
+      /^Solvane News, .+ to .+, Solvane News$/,
     );
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './kit';
+import { signIn } from './sign-in';
 
 /** A programme as the kit's guide server sends it. */
 export interface Programme {
@@ -49,9 +50,7 @@ export function onAir(list: Programme[], now: number): Programme | undefined {
 
 /** Signs in as the guest and waits for the guide's channel column. */
 export async function signInToGuide(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page);
   await expect(page.getByRole('rowheader').first()).toBeVisible();
 }
 

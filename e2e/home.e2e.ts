@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DAY_MS, expect, type Kit, test, TOKEN_KEY } from './kit';
+import { pressWatchNow, signIn } from './sign-in';
 
 const PICTURES = 'http://localhost:1400/nodeapi/channels/';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+async function signInToHome(page: Page): Promise<void> {
+  await signIn(page);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
@@ -24,7 +23,7 @@ test.describe('home shell, wide layout', () => {
     page,
     kit,
   }) => {
-    await signIn(page);
+    await signInToHome(page);
     const [detail] = await kit.requests({ path: '/nodeapi/UserDetail' });
     const stored = JSON.parse(
       (await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)) ?? '',
@@ -59,7 +58,7 @@ test.describe('home shell, wide layout', () => {
   test('side bar: six entries, labels on hover, active entry marked, logout in the logo menu', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToHome(page);
     const bar = page
       .getByRole('navigation')
       .filter({ has: page.getByRole('button', { name: 'Settings' }) });
@@ -88,7 +87,7 @@ test.describe('home shell, wide layout', () => {
   });
 
   test('each section shows its content; only Home and Live TV load', async ({ page, kit }) => {
-    await signIn(page);
+    await signInToHome(page);
     const loads = async () => (await kit.requests({ path: '/nodeapi/UserDetail' })).length;
     expect(await loads()).toBe(1);
     const before = (await apiRequests(kit)).length;
@@ -125,7 +124,7 @@ test.describe('home shell, wide layout', () => {
     kit,
   }) => {
     await kit.scenario('catalogue-empty');
-    await signIn(page);
+    await signInToHome(page);
     await expect(page.getByText('No Channels / Programs found')).toBeVisible();
     await expect(page.locator('live-tv')).toBeVisible();
     await page.getByRole('button', { name: 'Live TV' }).click();
@@ -138,7 +137,7 @@ test.describe('home shell, narrow layout', () => {
   test.use({ viewport: { width: 800, height: 900 } });
 
   test('bottom bar of four entries, active at full opacity, no logout', async ({ page }) => {
-    await signIn(page);
+    await signInToHome(page);
     const bar = page.getByRole('navigation');
     await expect(bar).toHaveCount(1);
     const names = ['Home', 'TV Shows', 'Movies', 'Live TV'];
@@ -168,7 +167,7 @@ test.describe('home shell, narrow layout', () => {
 
   test('the coming-soon picture switches to its narrow form', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signIn(page);
+    await signInToHome(page);
     await page.getByRole('button', { name: 'Recordings' }).click();
     await page.setViewportSize({ width: 800, height: 900 });
     await expect
@@ -193,11 +192,11 @@ test.describe('a failed catalogue load signs out', () => {
         await page.goto('/home');
       },
     ],
-    ['a 401', async (page, kit) => (await kit.scenario('userdetail-401'), signInOnly(page))],
-    ['a 500', async (page, kit) => (await kit.scenario('userdetail-500'), signInOnly(page))],
+    ['a 401', async (page, kit) => (await kit.scenario('userdetail-401'), pressWatchNow(page))],
+    ['a 500', async (page, kit) => (await kit.scenario('userdetail-500'), pressWatchNow(page))],
     [
       'a malformed answer',
-      async (page, kit) => (await kit.scenario('userdetail-malformed'), signInOnly(page)),
+      async (page, kit) => (await kit.scenario('userdetail-malformed'), pressWatchNow(page)),
     ],
   ];
 
@@ -211,8 +210,3 @@ test.describe('a failed catalogue load signs out', () => {
     });
   }
 });
-
-async function signInOnly(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-}

@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import controlHeader from '../service-kit/control-header.json';
+import { buildSettings } from '../src/app/config/build-settings';
 
 export const KIT = 'http://localhost:1400/_kit';
 
@@ -60,10 +61,22 @@ export const test = base.extend<{ kit: Kit }>({
 
 export { expect };
 
-/** The token key and guest account of the demo build. */
-export const TOKEN_KEY = 'solvane.token';
-export const GUEST = { username: 'guest@solvane.example', password: 'watch-solvane-demo' };
+/** The token key and guest account of the demo build, the one the tests run. */
+export const TOKEN_KEY = buildSettings.tokenKey;
+export const GUEST = buildSettings.guestAccount;
 export const DAY_MS = 86_400_000;
+
+/** The reports the kit's channel server kept, the fields the tests read. */
+export interface KitReports {
+  logdata: { DeviceId: string }[];
+  userActivity: { Status: string; Channel: string }[];
+  movieActivity: { Status: string; MovieName?: string }[];
+}
+
+export async function kitReports(page: Page): Promise<KitReports> {
+  return ((await (await page.request.get(`${KIT}/reports`)).json()) as { reports: KitReports })
+    .reports;
+}
 
 export interface RelayFile {
   filename: string;

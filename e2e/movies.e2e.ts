@@ -5,34 +5,17 @@ import {
   expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
-  KIT,
+  kitReports,
   playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
 } from './kit';
-
-async function openMovies(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  // The device id is drawn by the live-TV screen of Home; wait for its report.
-  await expect
-    .poll(() => page.request.get(`${KIT}/reports`).then((r) => r.text()))
-    .toContain('DeviceId');
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Movies', exact: true })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: 'Steel Horizon' })).toBeVisible();
-}
+import { openMovies, showMovies, signIn } from './sign-in';
 
 async function movieStatuses(page: Page): Promise<string[]> {
-  const { reports } = (await (await page.request.get(`${KIT}/reports`)).json()) as {
-    reports: { movieActivity: { Status: string; MovieName?: string }[] };
-  };
-  return reports.movieActivity.map((r) => `${r.Status} ${r.MovieName ?? ''}`.trim());
+  const { movieActivity } = await kitReports(page);
+  return movieActivity.map((r) => `${r.Status} ${r.MovieName ?? ''}`.trim());
 }
 
 test.describe('movies, wide window', () => {
@@ -169,13 +152,8 @@ test('an empty catalogue shows "No movies found" and only " All Categories "', a
 }) => {
   await kit.scenario('catalogue-empty');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Movies', exact: true })
-    .first()
-    .click();
+  await signIn(page);
+  await showMovies(page);
   await expect(page.getByText('No movies found')).toBeVisible();
   await page.getByRole('button', { name: 'Categories' }).click();
   await expect(page.getByRole('dialog', { name: 'Genres' }).getByRole('button')).toHaveText([

@@ -5,19 +5,13 @@ import {
   expectRelayEmptied,
   expectVideoAdvancing,
   hideNativeHls,
-  KIT,
+  kitReports,
   playlistAddresses,
   playoutQueries,
   relayFiles,
   test,
 } from './kit';
-
-async function openGuide(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
-}
+import { openGuide } from './guide-page';
 
 const pick = (page: Page, id: number) =>
   page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
@@ -139,11 +133,7 @@ test('zapping A → B → A sends "watching" three times', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
   const watching = async () =>
-    (
-      (await (await page.request.get(`${KIT}/reports`)).json()) as {
-        reports: { userActivity: { Status: string; Channel: string }[] };
-      }
-    ).reports.userActivity.map((r) => `${r.Status} ${r.Channel}`);
+    (await kitReports(page)).userActivity.map((r) => `${r.Status} ${r.Channel}`);
   const zaps = [102, 104, 102];
   for (const [i, id] of zaps.entries()) {
     await pick(page, id);
@@ -160,12 +150,7 @@ test('"watching" on the start, then "still watching" once a minute', async ({ pa
   await page.clock.install();
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
-  const statuses = async () =>
-    (
-      (await (await page.request.get(`${KIT}/reports`)).json()) as {
-        reports: { userActivity: { Status: string }[] };
-      }
-    ).reports.userActivity.map((r) => r.Status);
+  const statuses = async () => (await kitReports(page)).userActivity.map((r) => r.Status);
   await pick(page, 104);
   await page.clock.runFor(200);
   await expect.poll(statuses, { timeout: 15_000 }).toEqual(['watching']);

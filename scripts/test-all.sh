@@ -15,6 +15,7 @@ npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 npx tsc -p service-kit/tsconfig.json --noEmit || exit 1
 npx tsc -p e2e/tsconfig.json --noEmit || exit 1
 node scripts/check-imports.mjs || exit 1
+npx tsc -p bench/tsconfig.json --noEmit || exit 1
 
 step "Unit tests (client)"
 npx ng test --watch=false --reporters=default --reporters=json \
@@ -37,7 +38,7 @@ npm run --silent build:production || exit 1
 
 step "Demo build"
 npm run --silent build || exit 1
-node bench/bundle-size.mjs
+npx tsx bench/bundle-size.ts
 
 step "Browser tests"
 npx playwright test || failed=1

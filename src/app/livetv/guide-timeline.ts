@@ -186,7 +186,8 @@ export class GuideTimelineView {
 
   protected cellLabel(cell: EpgCell): string {
     const p = cell.program;
-    return `${p.programName}, ${p.channelName}, ${clockText(p.startTime)} to ${clockText(p.endTime)}`;
+    // Title and times first, as the cell shows them, so a speech user can say what they see.
+    return `${p.programName}, ${clockText(p.startTime)} to ${clockText(p.endTime)}, ${p.channelName}`;
   }
 
   protected tabIndexOf(row: number, col: number): number {

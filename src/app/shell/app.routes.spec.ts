@@ -1,27 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { inject } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { appConfig } from './app.config';
 import { routes } from './app.routes';
 
 async function open(path: string) {
   const platform = fakePlatform();
   TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter(
-        routes,
-        withNavigationErrorHandler((e) =>
-          inject(DiagnosticLog).error('Navigation failed:', e.error),
-        ),
-      ),
-    ],
+    // The app's own router and HTTP set-up; only the platform and the HTTP backend are fakes.
+    providers: [...appConfig.providers, ...platform.providers, provideHttpClientTesting()],
   });
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(path).catch(() => undefined);

@@ -78,6 +78,10 @@ export class HomeView {
       this.menu().homeMenu ||
       (this.menu().liveTvMenu && !this.loadingData() && this.channelList().length > 0),
   );
+  /** The page's one level-one heading: the selected section, read by assistive technology. */
+  protected readonly sectionTitle = computed(
+    () => SIDE_ENTRIES.find((e) => this.menu()[`${e.key}Menu`])?.label ?? 'Downloads',
+  );
   protected readonly showEmptyState = computed(
     () => !this.loadingData() && this.channelList().length === 0,
   );

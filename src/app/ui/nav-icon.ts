@@ -46,18 +46,11 @@ export type NavIconName =
         @case ('liveTv') {
           <rect x="2.5" y="6" width="19" height="14" rx="2" />
           <path d="m8 2 4 4 4-4" />
-          <text
-            x="12"
-            y="15.6"
-            text-anchor="middle"
-            font-size="6.4"
-            font-weight="700"
-            fill="currentColor"
-            stroke="none"
-            font-family="Arial, sans-serif"
-          >
-            LIVE
-          </text>
+          <!-- The letters drawn, not set as text: a control's visible text is its name alone. -->
+          <path
+            d="M6 11.2v4.6h2.4M10 11.2v4.6M11.6 11.2l1.4 4.6 1.4-4.6M18.4 11.2h-2.6v4.6h2.6M15.8 13.5h2.2"
+            stroke-width="1.2"
+          />
         }
         @case ('recordings') {
           <rect x="2.5" y="6.5" width="13" height="11" rx="2" />

@@ -3,7 +3,7 @@
 // next to a bare page that plays the same stream with nothing else around it. Then the heap and
 // the media objects left over after many changes.
 //
-//   node bench/zap.mjs [--zaps 20] [--memory-zaps 50] [--dist DIR]
+//   npx tsx bench/zap.ts [--zaps 20] [--memory-zaps 50] [--dist DIR]
 //
 // Needs the fixed kit ports (1400–1404, 4200, 4500) free.
 import { existsSync } from 'node:fs';
@@ -11,22 +11,32 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
+  allowCompiledPageFunctions,
   CHROMIUM_FLAGS,
   chromiumPath,
   kitControl,
   sleep,
   startKit,
   stopAll,
-} from './lib/kit-process.mjs';
-import { chromium } from '@playwright/test';
+} from './lib/kit-process.ts';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { fmt, mb, summarise, type Summary, type ZapRun } from './lib/zap-figures.ts';
+import { hideNativeHls, installProbes } from './lib/zap-probes.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const KIT = 'http://localhost:1400/_kit';
 const APP = 'http://localhost:4200';
 const ORIGIN = 'http://localhost:1404';
 const BARE_URL = `${APP}/__bench/bare.html`;
 /** Pairs of the same road, so every change is a real one: even catalogue places go through ads. */
-const ROADS = {
+const ROADS: Record<'relay' | 'direct', { pair: readonly [string, string] }> & {
+  direct: { slugs: readonly [string, string] };
+} = {
   relay: { pair: ['101', '103'] },
   direct: { pair: ['102', '104'], slugs: ['world-report-24', 'business-markets'] },
 };
@@ -36,10 +46,8 @@ const FRAME_TIMEOUT_MS = 15_000;
 const TIMEUPDATE_GRACE_MS = 500;
 /** Time watched after the first frame, to see whether playback keeps going. */
 const WATCH_MS = 1_500;
-/** Less than this much media time over WATCH_MS counts as a stall. */
-const MIN_ADVANCE_S = 0.5;
 
-function readOptions() {
+function readOptions(): { zaps: number; memoryZaps: number; dist: string } {
   const { values } = parseArgs({
     options: {
       zaps: { type: 'string' },
@@ -58,165 +66,27 @@ function readOptions() {
   return { zaps, memoryZaps, dist };
 }
 
-/** Makes the client (and the bare page) believe there is no native HLS, so hls.js plays. */
-function hideNativeHls() {
-  const original = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (type) {
-    return /mpegurl/i.test(type) ? '' : original.call(this, type);
-  };
-}
-
-/**
- * In-page probes, installed before the client's own scripts. A change is armed right before the
- * click; only a frame presented after the next `loadstart` counts, so late frames of the old
- * stream are not taken for the new one.
- */
-function installProbes() {
-  if (window.__zapProbe) return;
-  const probe = { zap: null, sources: [] };
-  window.__zapProbe = probe;
-  // The client's 100 ms start timer: when it is set after the click and when it fires, to split
-  // a change into the hop to the player, the wait, the requests and the media's own start.
-  const setTimer = window.setTimeout;
-  window.setTimeout = function (work, ms, ...rest) {
-    const z = probe.zap;
-    if (ms !== 100 || typeof work !== 'function' || !z || z.clickAt === null || z.timerAt) {
-      return setTimer.call(this, work, ms, ...rest);
-    }
-    z.timerAt = performance.now();
-    return setTimer.call(
-      this,
-      (...args) => {
-        if (probe.zap === z) z.firedAt = performance.now();
-        work(...args);
-      },
-      ms,
-      ...rest,
-    );
-  };
-  // hls.js makes one MediaSource per attach; weak references let the collector show which ones
-  // are still held after their player went away.
-  for (const name of ['MediaSource', 'ManagedMediaSource']) {
-    const Original = window[name];
-    if (typeof Original !== 'function') continue;
-    const Counted = class extends Original {
-      constructor(...args) {
-        super(...args);
-        probe.sources.push(new WeakRef(this));
-      }
-    };
-    Object.defineProperty(Counted, 'name', { value: name });
-    window[name] = Counted;
-  }
-  const armFrame = (video) => {
-    const z = probe.zap;
-    if (!z || z.armed.has(video) || !video.requestVideoFrameCallback) return;
-    z.armed.add(video);
-    const onFrame = (_now, meta) => {
-      if (probe.zap !== z || z.frameAt !== null) return;
-      if (!z.loadstartAt) return void video.requestVideoFrameCallback(onFrame);
-      z.frameAt = meta.presentationTime;
-      z.via = 'frame';
-      z.video = video;
-      z.startMedia = video.currentTime;
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  probe.arm = (selector) => {
-    probe.zap = {
-      clickAt: null,
-      timerAt: null,
-      firedAt: null,
-      loadstartAt: null,
-      frameAt: null,
-      timeupdateAt: null,
-      timeupdateVideo: null,
-      timeupdateMedia: 0,
-      via: null,
-      video: null,
-      startMedia: 0,
-      waiting: 0,
-      armed: new Set(),
-    };
-    for (const video of document.querySelectorAll(selector)) armFrame(video);
-  };
-  // A frame callback can come a frame after the first timeupdate, so timeupdate stands in only
-  // when no callback has come TIMEUPDATE_GRACE_MS after it.
-  probe.shown = (graceMs) => {
-    const z = probe.zap;
-    if (z.frameAt !== null) return true;
-    if (z.timeupdateAt === null || performance.now() - z.timeupdateAt < graceMs) return false;
-    z.frameAt = z.timeupdateAt;
-    z.via = 'timeupdate';
-    z.video = z.timeupdateVideo;
-    z.startMedia = z.timeupdateMedia;
-    return true;
-  };
-  probe.start = () => {
-    if (probe.zap) probe.zap.clickAt = performance.now();
-  };
-  // document.open() drops the document's listeners, so the bare page adds them again.
-  probe.listen = () => {
-    document.addEventListener(
-      'click',
-      () => {
-        if (probe.zap && probe.zap.clickAt === null) probe.zap.clickAt = performance.now();
-      },
-      true,
-    );
-    // Media events do not bubble, but they pass the document while capturing.
-    document.addEventListener(
-      'loadstart',
-      (event) => {
-        const z = probe.zap;
-        if (!z || z.loadstartAt !== null || z.clickAt === null) return;
-        z.loadstartAt = performance.now();
-        armFrame(event.target);
-      },
-      true,
-    );
-    document.addEventListener(
-      'timeupdate',
-      (event) => {
-        const z = probe.zap;
-        const video = event.target;
-        if (!z || z.timeupdateAt !== null || !z.loadstartAt || !(video.currentTime > 0)) return;
-        z.timeupdateAt = performance.now();
-        z.timeupdateVideo = video;
-        z.timeupdateMedia = video.currentTime;
-      },
-      true,
-    );
-    document.addEventListener(
-      'waiting',
-      () => {
-        if (probe.zap && probe.zap.frameAt !== null) probe.zap.waiting++;
-      },
-      true,
-    );
-  };
-  probe.listen();
-}
-
 /** Waits for the armed change to show its first frame, then watches it for WATCH_MS. */
-async function finishZap(page) {
-  await page.waitForFunction((grace) => window.__zapProbe.shown(grace), TIMEUPDATE_GRACE_MS, {
+async function finishZap(page: Page): Promise<ZapRun> {
+  await page.waitForFunction((grace) => window.__zapProbe?.shown(grace), TIMEUPDATE_GRACE_MS, {
     timeout: FRAME_TIMEOUT_MS,
     polling: 20,
   });
   await sleep(WATCH_MS);
-  return page.evaluate(() => {
-    const z = window.__zapProbe.zap;
+  return page.evaluate((): ZapRun => {
+    const z = window.__zapProbe?.zap;
+    if (!z || z.clickAt === null || z.frameAt === null || !z.video) throw new Error('no change');
+    const { clickAt, frameAt } = z;
     return {
-      ms: z.frameAt - z.clickAt,
+      ms: frameAt - clickAt,
       split:
         z.timerAt === null
           ? null
           : {
-              hop: z.timerAt - z.clickAt,
-              wait: z.firedAt - z.timerAt,
-              requests: z.loadstartAt - z.firedAt,
-              media: z.frameAt - z.loadstartAt,
+              hop: z.timerAt - clickAt,
+              wait: (z.firedAt ?? NaN) - z.timerAt,
+              requests: (z.loadstartAt ?? NaN) - (z.firedAt ?? NaN),
+              media: frameAt - (z.loadstartAt ?? NaN),
             },
       via: z.via,
       waiting: z.waiting,
@@ -225,7 +95,7 @@ async function finishZap(page) {
   });
 }
 
-async function launch(executablePath) {
+async function launch(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
@@ -237,31 +107,39 @@ async function launch(executablePath) {
   });
 }
 
-async function openPage(browser, useHlsJs) {
+async function openPage(
+  browser: Browser,
+  useHlsJs: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await allowCompiledPageFunctions(context);
   if (useHlsJs) await context.addInitScript(hideNativeHls);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   return { context, page };
 }
 
-async function signIn(page) {
+async function signIn(page: Page): Promise<void> {
   await page.goto(`${APP}/login`);
   await page.getByRole('button', { name: 'Watch Now' }).click();
   await page.waitForURL(/\/home$/);
   await page.getByRole('rowheader', { name: /^101 / }).waitFor();
 }
 
-async function zapApp(page, id) {
-  await page.evaluate(() => window.__zapProbe.arm('live-video-player video'));
+async function zapApp(page: Page, id: string): Promise<ZapRun> {
+  await page.evaluate(() => window.__zapProbe?.arm('live-video-player video'));
   await page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
   return finishZap(page);
 }
 
 /** Changes back and forth `count` times, after a first change that is not timed. */
-async function runRoad(page, pair, count) {
+async function runRoad(
+  page: Page,
+  pair: readonly [string, string],
+  count: number,
+): Promise<ZapRun[]> {
   await zapApp(page, pair[1]);
-  const runs = [];
+  const runs: ZapRun[] = [];
   for (let i = 0; i < count; i++) runs.push(await zapApp(page, pair[i % 2]));
   return runs;
 }
@@ -274,25 +152,29 @@ const BARE_HTML = `<!doctype html><html><body style="margin:0">
  * came from nowhere (a routed or blank one) reach loopback addresses. So it loads a client URL
  * with the client's scripts refused, and swaps the content.
  */
-async function openBare(browser, useHlsJs) {
+async function openBare(
+  browser: Browser,
+  useHlsJs: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openPage(browser, useHlsJs);
   await opened.context.route(`${APP}/*.js`, (route) => route.abort());
   await opened.page.goto(BARE_URL);
   await opened.page.setContent(BARE_HTML);
-  await opened.page.evaluate(() => window.__zapProbe.listen());
+  await opened.page.evaluate(() => window.__zapProbe?.listen());
   await opened.page.addScriptTag({ path: join(ROOT, 'node_modules/hls.js/dist/hls.min.js') });
   return opened;
 }
 
 /** The same stream change with nothing but a video element (and hls.js, when asked). */
-async function runBare(page, useHlsJs, count) {
+async function runBare(page: Page, useHlsJs: boolean, count: number): Promise<ZapRun[]> {
   const urls = ROADS.direct.slugs.map((slug) => `${ORIGIN}/live/${slug}/master.m3u8`);
-  const change = async (url) => {
+  const change = async (url: string): Promise<ZapRun> => {
     await page.evaluate(
       ({ url, useHlsJs }) => {
         const probe = window.__zapProbe;
+        const video = document.getElementById('v') as HTMLVideoElement | null;
+        if (!probe || !video || !window.Hls) throw new Error('bare page not ready');
         probe.arm('#v');
-        const video = document.getElementById('v');
         probe.start();
         if (useHlsJs) {
           window.__hls?.destroy();
@@ -310,34 +192,47 @@ async function runBare(page, useHlsJs, count) {
     return finishZap(page);
   };
   await change(urls[1]);
-  const runs = [];
+  const runs: ZapRun[] = [];
   for (let i = 0; i < count; i++) runs.push(await change(urls[i % 2]));
   return runs;
 }
 
 /** Heap after a full collection, from the DevTools protocol, in bytes. */
-async function heapAfterGc(cdp) {
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function mediaCensus(page) {
+/** Video elements and MediaSource objects of the page, after a collection. */
+interface MediaCensus {
+  videos: number;
+  blobVideos: number;
+  sourcesMade: number;
+  sourcesAlive: number;
+  sourcesOpen: number;
+}
+
+async function mediaCensus(page: Page): Promise<MediaCensus> {
   return page.evaluate(() => {
     window.gc?.();
+    const sources = window.__zapProbe?.sources ?? [];
     const videos = [...document.querySelectorAll('video')];
-    const alive = window.__zapProbe.sources.map((ref) => ref.deref()).filter(Boolean);
+    const alive = sources.map((ref) => ref.deref()).filter((s) => s !== undefined);
     return {
       videos: videos.length,
       blobVideos: videos.filter((v) => v.src.startsWith('blob:')).length,
-      sourcesMade: window.__zapProbe.sources.length,
+      sourcesMade: sources.length,
       sourcesAlive: alive.length,
       sourcesOpen: alive.filter((s) => s.readyState !== 'closed').length,
     };
   });
 }
 
-async function runMemory(page, count) {
+async function runMemory(
+  page: Page,
+  count: number,
+): Promise<{ before: number; after: number; censusBefore: MediaCensus; censusAfter: MediaCensus }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const pair = ROADS.relay.pair;
@@ -345,9 +240,9 @@ async function runMemory(page, count) {
   const before = await heapAfterGc(cdp);
   const censusBefore = await mediaCensus(page);
   for (let i = 0; i < count; i++) {
-    await page.evaluate(() => window.__zapProbe.arm('live-video-player video'));
+    await page.evaluate(() => window.__zapProbe?.arm('live-video-player video'));
     await page.getByRole('rowheader', { name: new RegExp(`^${pair[i % 2]} `) }).click();
-    await page.waitForFunction((grace) => window.__zapProbe.shown(grace), TIMEUPDATE_GRACE_MS, {
+    await page.waitForFunction((grace) => window.__zapProbe?.shown(grace), TIMEUPDATE_GRACE_MS, {
       timeout: FRAME_TIMEOUT_MS,
       polling: 20,
     });
@@ -358,53 +253,18 @@ async function runMemory(page, count) {
   return { before, after, censusBefore, censusAfter };
 }
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-function summarise(runs) {
-  const ms = runs.map((r) => r.ms);
-  const splits = runs.map((r) => r.split).filter(Boolean);
-  const part = (key) =>
-    splits.length
-      ? quantile(
-          splits.map((s) => s[key]),
-          0.5,
-        )
-      : null;
-  return {
-    split: splits.length
-      ? { hop: part('hop'), wait: part('wait'), requests: part('requests'), media: part('media') }
-      : null,
-    median: quantile(ms, 0.5),
-    p90: quantile(ms, 0.9),
-    min: Math.min(...ms),
-    max: Math.max(...ms),
-    byTimeupdate: runs.filter((r) => r.via === 'timeupdate').length,
-    waiting: runs.filter((r) => r.waiting > 0).length,
-    stalled: runs.filter((r) => r.advanced < MIN_ADVANCE_S).length,
-    n: runs.length,
-  };
-}
-
-const fmt = (ms) => `${ms.toFixed(0)} ms`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-async function main() {
+async function main(): Promise<void> {
   const { zaps, memoryZaps, dist } = readOptions();
   const executablePath = chromiumPath();
   const kit = await startKit(dist);
-  let browser;
+  let browser: Browser | undefined;
   try {
     browser = await launch(executablePath);
     console.log(`Chromium ${browser.version()}, ${zaps} timed changes each\n`);
-    const results = {};
+    const results: Record<string, Summary> = {};
     for (const player of ['native', 'hls.js']) {
       const useHlsJs = player === 'hls.js';
-      for (const road of ['relay', 'direct']) {
+      for (const road of ['relay', 'direct'] as const) {
         const { context, page } = await openPage(browser, useHlsJs);
         await signIn(page);
         results[`${road} ${player}`] = summarise(await runRoad(page, ROADS[road].pair, zaps));
@@ -439,7 +299,7 @@ async function main() {
     console.log('\nAgainst the bare page (goal: road ≤ 1.3 × bare + 100 ms)');
     for (const player of ['native', 'hls.js']) {
       const bare = results[`bare ${player}`].median;
-      for (const road of ['relay', 'direct']) {
+      for (const road of ['relay', 'direct'] as const) {
         const median = results[`${road} ${player}`].median;
         const limit = 1.3 * bare + 100;
         console.log(

@@ -21,5 +21,5 @@ for (const file of files) {
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
-const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
+const kb = (n: number): string => (n / 1024).toFixed(1) + ' KiB';
 console.log(`initial JavaScript: ${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzipped`);

@@ -2,13 +2,14 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { BrowserContext } from '@playwright/test';
 import controlHeader from '../../service-kit/control-header.json' with { type: 'json' };
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const KIT = 'http://localhost:1400/_kit';
 
 /** Sends a control POST (`reset`, `scenario`) with the header the kit requires. */
-export async function kitControl(path, body) {
+export async function kitControl(path: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(`${KIT}/${path}`, {
     method: 'POST',
     headers: {
@@ -21,8 +22,9 @@ export async function kitControl(path, body) {
   return answer.json();
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
@@ -35,9 +37,17 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
-export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/**
+ * tsx names arrow functions through a `__name` helper; functions handed to the page
+ * (init scripts, evaluate) carry those calls, so the page gets a helper that does nothing.
+ */
+export async function allowCompiledPageFunctions(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+}
 
-async function kitAnswers() {
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function kitAnswers(): Promise<boolean> {
   try {
     const answer = await fetch(`${KIT}/requests`, { signal: AbortSignal.timeout(1000) });
     return answer.ok;
@@ -46,9 +56,20 @@ async function kitAnswers() {
   }
 }
 
-/** The kit in its own process group, so npx, tsx and node all stop together. */
-/** Starts the kit serving `dist`, with extra kit arguments, and waits until it answers. */
-export async function startKit(dist, extraArgs = []) {
+/** A kit started by `startKit`. */
+export interface RunningKit {
+  /** Stops the kit's whole process group and waits until its ports are free. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the kit serving `dist`, with extra kit arguments, and waits until it answers. The kit
+ * runs in its own process group, so npx, tsx and node all stop together.
+ */
+export async function startKit(
+  dist: string,
+  extraArgs: readonly string[] = [],
+): Promise<RunningKit> {
   if (await kitAnswers()) throw new Error('a kit already answers on :1400; stop it first');
   const child = spawn(
     'npx',
@@ -62,14 +83,14 @@ export async function startKit(dist, extraArgs = []) {
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise((r) => child.once('exit', r));
-  const signal = (name) => {
+  const signal = (name: NodeJS.Signals): void => {
     try {
-      process.kill(-child.pid, name);
+      if (child.pid !== undefined) process.kill(-child.pid, name);
     } catch {
       // Already gone.
     }
   };
-  const kit = {
+  const kit: RunningKit = {
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         signal('SIGTERM');
@@ -98,9 +119,9 @@ export async function startKit(dist, extraArgs = []) {
   return kit;
 }
 
-const running = new Set();
+const running = new Set<RunningKit>();
 /** Stops every kit still running (on exit or a signal). */
-export async function stopAll() {
+export async function stopAll(): Promise<void> {
   for (const kit of running) await kit.stop();
   running.clear();
 }
