@@ -205,8 +205,11 @@ test.describe('a failed catalogue load signs out', () => {
       await arrange(page, kit);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
-      // A 401 restarts the client, so the page may still be reloading: ask until it answers.
-      await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+      // A 401 restarts the client, so the page may still be reloading: ask again until the
+      // reloaded page answers (a question the reload cuts off counts as no answer yet).
+      const stored = () =>
+        page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY).catch(() => 'reloading');
+      await expect.poll(stored).toBeNull();
     });
   }
 });
