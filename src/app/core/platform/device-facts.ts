@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { DetectorReading } from './detected-facts';
+import type { DeviceDetectorService } from 'ngx-device-detector';
 
 /**
  * The device kinds the client compares with the device facts. `Desktop` is a device type;
@@ -60,29 +60,32 @@ export function deviceNameOf(os: string, detectedDevice: string): string {
   return detectedDevice;
 }
 
-/** The client's facts from one reading of the detector. */
-export function factsOf(reading: DetectorReading): DeviceFactsRecord {
-  const device = deviceNameOf(reading.os, reading.device);
+/** The client's facts from the detector's reading of the user agent. */
+function factsOf(detector: DeviceDetectorService): DeviceFactsRecord {
+  const device = deviceNameOf(detector.os(), detector.device());
   return {
-    isMobile: reading.phoneOrTablet,
-    userAgent: reading.userAgent,
+    isMobile: detector.isMobile() || detector.isTablet(),
+    userAgent: detector.userAgent(),
     deviceName: device,
     deviceInfo: {
-      deviceType: reading.deviceType,
+      deviceType: detector.deviceType(),
       device,
-      os: reading.os,
-      osVersion: reading.osVersion,
-      browser: reading.browser,
-      browserVersion: reading.browserVersion,
+      os: detector.os(),
+      osVersion: detector.os_version(),
+      browser: detector.browser(),
+      browserVersion: detector.browser_version(),
     },
   };
 }
 
-/** Reads the detector, loading it (and its tables) on the way. Call in an injection context. */
+/**
+ * Loads the detector (and its tables, kept out of the first page) and reads it. Call in an
+ * injection context.
+ */
 export function loadDetectedFacts(): () => Promise<DeviceFactsRecord> {
   const injector = inject(Injector);
   return () =>
-    import('./detected-facts').then((detected) => factsOf(detected.readDetector(injector)));
+    import('ngx-device-detector').then((m) => factsOf(injector.get(m.DeviceDetectorService)));
 }
 
 /**
