@@ -5,8 +5,11 @@ import { markDocument, watchPage, type PageWatch } from './page-watch';
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
   await page.goto('/login');
   const sameDocument = await markDocument(page);
+  // Waits for the navigation itself: with the home view fetched ahead, a restart can leave
+  // "/home" again before a poll of the address would see it.
+  const atHome = page.waitForURL(/\/home$/);
   await page.getByRole('button', { name: 'Watch Now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await atHome;
   return sameDocument;
 }
 
