@@ -40,7 +40,11 @@ test.describe('programme guide', () => {
     const now = await pinClock(page);
     await openGuide(page);
     const live = onAir(await programmesOf(page, 103), now);
-    await rowOf(page, 103).getByRole('gridcell').last().click();
+    // Near its start: the right-hand side arrow lies over the end of the row's last cell.
+    await rowOf(page, 103)
+      .getByRole('gridcell')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
     const details = page.locator('live-program-details');
     await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
     await expect(details).toContainText(
