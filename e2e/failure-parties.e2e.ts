@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, kitReports, relayFiles, test, type Kit } from './kit';
 import { rowOf } from './guide-page';
-import { watchPage, type PageWatch } from './page-watch';
-import { pressWatchNowMarked } from './sign-in';
+import { markDocument, watchPage, type PageWatch } from './page-watch';
 
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
-  const sameDocument = await pressWatchNowMarked(page);
-  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/login');
+  const sameDocument = await markDocument(page);
+  // Waits for the navigation itself: with the home view fetched ahead, a restart can leave
+  // "/home" again before a poll of the address would see it.
+  const atHome = page.waitForURL(/\/home$/);
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await atHome;
   return sameDocument;
 }
 

@@ -4,7 +4,7 @@ import { buildSettings } from '../config/build-settings';
 import { urlFactory } from '../config/url-factory';
 import { BrowserStore } from './platform/browser-store';
 import { Clock, RandomSource } from './platform/clock';
-import { DeviceFacts } from './platform/device-facts';
+import { DeviceFacts, type DeviceInfoRecord } from './platform/device-facts';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import { PrivateStore } from './platform/private-store';
 import type { GeoInfo, UserRecord } from './records';
@@ -25,10 +25,25 @@ export class AppStateService {
 
   readonly channelUrl = urlFactory.getUrl();
   readonly playerApiUrl = urlFactory.getPlayerUrl() + '/user';
-  readonly isMobile = this.device.isMobile;
-  readonly userAgent = this.device.userAgent;
-  readonly deviceName = this.device.deviceName;
-  readonly deviceInfo = this.device.deviceInfo;
+
+  /** Settles once the device facts below can be read; they arrive shortly after start. */
+  readonly deviceFactsKnown: Promise<void> = this.device.known;
+
+  get isMobile(): boolean {
+    return this.device.isMobile;
+  }
+
+  get userAgent(): string {
+    return this.device.userAgent;
+  }
+
+  get deviceName(): string {
+    return this.device.deviceName;
+  }
+
+  get deviceInfo(): DeviceInfoRecord {
+    return this.device.deviceInfo;
+  }
 
   /** 12-character id drawn each time the live-TV screen starts. */
   deviceId = '';

@@ -20,11 +20,16 @@ export class AppRoot implements OnInit {
     this.hideStatusBar();
   }
 
-  /** Not waited for; the first view may show before the shell answers. */
+  /** Not waited for; the first view may show before the device facts or the shell answer. */
   hideStatusBar(): void {
-    if (!this.appState.isMobile) return;
-    this.statusBar
-      .hide()
-      .catch((error: unknown) => this.log.error('Error hiding status bar:', error));
+    this.appState.deviceFactsKnown.then(
+      () => {
+        if (!this.appState.isMobile) return;
+        this.statusBar
+          .hide()
+          .catch((error: unknown) => this.log.error('Error hiding status bar:', error));
+      },
+      (error: unknown) => this.log.error('Error reading device facts:', error),
+    );
   }
 }

@@ -1,17 +1,21 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state.service';
+import { DeviceFacts } from '../core/platform/device-facts';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
+import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
 import { LoginView } from './login-view';
 
 const LOGIN = buildSettings.channelServerBase + '/nodeapi/Login';
 const KEY = buildSettings.tokenKey;
 
-async function setUp(mobile = false) {
+async function setUp(mobile = false, providers: Provider[] = []) {
   const platform = configureAppTest({ mobile });
+  TestBed.configureTestingModule({ providers });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginView);
   await fixture.whenStable();
@@ -86,6 +90,21 @@ describe('LoginView', () => {
     await s.fixture.whenStable();
     expect(JSON.parse(s.platform.privateStore.entries.get(KEY) ?? '').token).toBe('tok-m');
     expect(s.platform.browserStore.get(KEY)).toBeNull();
+  });
+
+  it('on a press before the device facts are known, signs in once they are, into the right store', async () => {
+    const late = lateDeviceFacts(new FakeDeviceFacts(true));
+    const s = await setUp(false, [{ provide: DeviceFacts, useValue: late.device }]);
+    await s.press();
+    expect(s.spinner()).not.toBeNull();
+    s.http.expectNone(LOGIN);
+    late.arrive();
+    await late.device.known;
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-late' });
+    await s.fixture.whenStable();
+    expect(JSON.parse(s.platform.privateStore.entries.get(KEY) ?? '').token).toBe('tok-late');
+    expect(s.platform.browserStore.get(KEY)).toBeNull();
+    expect(s.navigate).toHaveBeenCalledWith('/home');
   });
 
   it.each([

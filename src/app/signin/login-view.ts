@@ -21,9 +21,20 @@ export class LoginView {
   protected readonly loader = signal(false);
   protected readonly appName = buildSettings.appName;
 
-  /** Stays enabled while busy: a second press sends a second sign-in. */
+  /**
+   * Stays enabled while busy: a second press sends a second sign-in. Where the answer's token is
+   * kept depends on the device kind, so the request waits for the device facts; they are known
+   * long before a viewer can press, except on the slowest of starts.
+   */
   watchNow(): void {
     this.loader.set(true);
+    this.appState.deviceFactsKnown.then(
+      () => this.sendSignIn(),
+      () => this.loader.set(false),
+    );
+  }
+
+  private sendSignIn(): void {
     const credentials: StoredCredentials = {
       username: buildSettings.guestAccount.username,
       password: buildSettings.guestAccount.password,

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { DeviceDetectorService } from 'ngx-device-detector';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { DeviceDetectorService } from 'ngx-device-detector';
 
 /**
  * The device kinds the client compares with the device facts. `Desktop` is a device type;
@@ -26,10 +26,24 @@ export interface DeviceInfoRecord {
   readonly browserVersion: string;
 }
 
-/** Device facts, read once at start. */
-@Injectable({ providedIn: 'root', useFactory: () => new DetectedDeviceFacts() })
-export abstract class DeviceFacts {
+/** Everything the device facts say, read once. */
+export interface DeviceFactsRecord {
   /** Phone or tablet. */
+  readonly isMobile: boolean;
+  readonly userAgent: string;
+  readonly deviceName: string;
+  readonly deviceInfo: DeviceInfoRecord;
+}
+
+/**
+ * Device facts, read once at start. The detector's tables are large and the first page reads
+ * no fact before the viewer's first press, so the facts arrive a moment after start, beside the
+ * first page rather than in it: readers wait for `known` first.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new DetectedDeviceFacts() })
+export abstract class DeviceFacts implements DeviceFactsRecord {
+  /** Settles once the facts can be read; they never change afterwards. */
+  abstract readonly known: Promise<void>;
   abstract readonly isMobile: boolean;
   abstract readonly userAgent: string;
   abstract readonly deviceName: string;
@@ -46,18 +60,69 @@ export function deviceNameOf(os: string, detectedDevice: string): string {
   return detectedDevice;
 }
 
-/** Facts from the user agent, through ngx-device-detector. */
-export class DetectedDeviceFacts extends DeviceFacts {
-  private readonly detector = inject(DeviceDetectorService);
-  override readonly isMobile = this.detector.isMobile() || this.detector.isTablet();
-  override readonly userAgent = this.detector.userAgent();
-  override readonly deviceInfo: DeviceInfoRecord = {
-    deviceType: this.detector.deviceType(),
-    device: deviceNameOf(this.detector.os(), this.detector.device()),
-    os: this.detector.os(),
-    osVersion: this.detector.os_version(),
-    browser: this.detector.browser(),
-    browserVersion: this.detector.browser_version(),
+/** The client's facts from the detector's reading of the user agent. */
+function factsOf(detector: DeviceDetectorService): DeviceFactsRecord {
+  const device = deviceNameOf(detector.os(), detector.device());
+  return {
+    isMobile: detector.isMobile() || detector.isTablet(),
+    userAgent: detector.userAgent(),
+    deviceName: device,
+    deviceInfo: {
+      deviceType: detector.deviceType(),
+      device,
+      os: detector.os(),
+      osVersion: detector.os_version(),
+      browser: detector.browser(),
+      browserVersion: detector.browser_version(),
+    },
   };
-  override readonly deviceName = this.deviceInfo.device;
+}
+
+/**
+ * Loads the detector (and its tables, kept out of the first page) and reads it. Call in an
+ * injection context.
+ */
+export function loadDetectedFacts(): () => Promise<DeviceFactsRecord> {
+  const injector = inject(Injector);
+  return () =>
+    import('ngx-device-detector').then((m) => factsOf(injector.get(m.DeviceDetectorService)));
+}
+
+/**
+ * Facts from the user agent, through ngx-device-detector, which starts loading when this adapter
+ * is created (at start). Reading a fact before `known` has settled is a programming error and
+ * throws, so that no reader ever acts on a guessed device kind.
+ */
+export class DetectedDeviceFacts extends DeviceFacts {
+  private facts: DeviceFactsRecord | undefined;
+
+  override readonly known: Promise<void>;
+
+  constructor(load: () => Promise<DeviceFactsRecord> = loadDetectedFacts()) {
+    super();
+    this.known = load().then((facts) => {
+      this.facts = facts;
+    });
+  }
+
+  override get isMobile(): boolean {
+    return this.read().isMobile;
+  }
+
+  override get userAgent(): string {
+    return this.read().userAgent;
+  }
+
+  override get deviceName(): string {
+    return this.read().deviceName;
+  }
+
+  override get deviceInfo(): DeviceInfoRecord {
+    return this.read().deviceInfo;
+  }
+
+  private read(): DeviceFactsRecord {
+    if (!this.facts) throw new Error('Device facts read before they are known');
+    return this.facts;
+  }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { StatusBar } from '@capacitor/status-bar';
 
 /** The phone shell's system status bar. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorStatusBar() })
@@ -8,8 +7,10 @@ export abstract class StatusBarControl {
   abstract hide(): Promise<void>;
 }
 
+/** The plugin (and the shell's bridge with it) loads only on phones and tablets, when first used. */
 export class CapacitorStatusBar extends StatusBarControl {
-  override hide(): Promise<void> {
+  override async hide(): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
     return StatusBar.hide();
   }
 }

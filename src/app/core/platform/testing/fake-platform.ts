@@ -1,6 +1,12 @@
 import { ClientRestart } from '../client-restart';
 import { Clock, RandomSource } from '../clock';
-import { DeviceFacts, DeviceKind, type DeviceInfoRecord } from '../device-facts';
+import {
+  DetectedDeviceFacts,
+  DeviceFacts,
+  DeviceKind,
+  type DeviceFactsRecord,
+  type DeviceInfoRecord,
+} from '../device-facts';
 import { DiagnosticLog } from '../diagnostic-log';
 import { StatusBarControl } from '../status-bar';
 
@@ -30,6 +36,7 @@ export class FakeRandomSource extends RandomSource {
 }
 
 export class FakeDeviceFacts extends DeviceFacts {
+  override readonly known = Promise.resolve();
   override readonly deviceInfo: DeviceInfoRecord;
 
   constructor(
@@ -47,6 +54,13 @@ export class FakeDeviceFacts extends DeviceFacts {
       browserVersion: '1.0',
     };
   }
+}
+
+/** Real device facts whose detector answers only when the test calls `arrive`. */
+export function lateDeviceFacts(facts: DeviceFactsRecord = new FakeDeviceFacts()) {
+  let arrive!: () => void;
+  const answer = new Promise<DeviceFactsRecord>((resolve) => (arrive = () => resolve(facts)));
+  return { device: new DetectedDeviceFacts(() => answer), arrive };
 }
 
 export class FakeStatusBar extends StatusBarControl {

@@ -1,0 +1,19 @@
+import { of } from 'rxjs';
+import { PreloadHome } from './app.config';
+import { routes } from './app.routes';
+
+describe('PreloadHome', () => {
+  it.each([
+    ['home', true],
+    ['signup', false],
+    ['verify', false],
+    ['channel', false],
+    ['genre', false],
+  ])('fetches %s in the background after the first page: %s', (path, fetched) => {
+    const route = routes.find((r) => r.path === path);
+    if (!route) throw new Error(`no route ${path}`);
+    const load = vi.fn(() => of(true));
+    new PreloadHome().preload(route, load).subscribe();
+    expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+});
