@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, kitReports, relayFiles, test, type Kit } from './kit';
 import { rowOf } from './guide-page';
-import { markDocument, watchPage, type PageWatch } from './page-watch';
+import { watchPage, type PageWatch } from './page-watch';
+import { pressWatchNowMarked } from './sign-in';
 
 async function openHome(page: Page): Promise<() => Promise<boolean>> {
-  await page.goto('/login');
-  const sameDocument = await markDocument(page);
   // Waits for the navigation itself: with the home view fetched ahead, a restart can leave
   // "/home" again before a poll of the address would see it.
   const atHome = page.waitForURL(/\/home$/);
-  await page.getByRole('button', { name: 'Watch Now' }).click();
+  const sameDocument = await pressWatchNowMarked(page);
   await atHome;
   return sameDocument;
 }

@@ -111,11 +111,6 @@ export interface ProgramLinkAnswer {
   url: string;
 }
 
-/** Answer of a channel's programme request. */
-export interface ProgramAnswer {
-  programList: ProgramEntry[];
-}
-
 /** Device report, sent each time the live-TV screen starts. Field order is the wire order. */
 export interface DeviceReport {
   Browser: string;
