@@ -1,8 +1,8 @@
 // Row build of a large guide, as the client runs it when programme answers arrive and when the
 // window moves. Run: npx tsx bench/row-build.bench.ts
 import type { Channel, EpgCell, ProgramEntry } from '../src/app/core/records.ts';
-import { buildRow } from '../src/app/livetv/timeline/row-build.ts';
-import type { TimeWindow } from '../src/app/livetv/timeline/time-window.ts';
+import { buildRow } from '../src/app/livetv/guide/rules/row-build.ts';
+import type { TimeWindow } from '../src/app/livetv/guide/rules/time-window.ts';
 
 const CHANNELS = 2_000;
 const PROGRAMMES = 50;

@@ -17,7 +17,7 @@ import { LogoMenuView } from '../ui/logo-menu';
 import { NavIconView } from '../ui/nav-icon';
 import { SearchFieldView } from '../ui/search-field';
 import { CategoryMenuView } from '../ui/category-menu';
-import { LinearView } from './linear-view';
+import { LinearView } from './guide/linear-view';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';

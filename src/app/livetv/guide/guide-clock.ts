@@ -11,7 +11,7 @@ import {
   msUntilNextLocalHour,
   windowDuration,
   type TimeWindow,
-} from '../timeline/time-window';
+} from './rules/time-window';
 
 /** What the guide does on each tick of its two timers. */
 export interface GuideTicks {

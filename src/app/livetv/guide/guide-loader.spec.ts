@@ -11,8 +11,8 @@ import { authInterceptor } from '../../core/auth.interceptor';
 import { ChannelService } from '../../core/channel.service';
 import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
 import type { Channel } from '../../core/records';
-import { LinearView } from '../linear-view';
-import { at, testChannels, testProgramme } from '../testing/guide-fixtures';
+import { LinearView } from './linear-view';
+import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
 /** The demo build's guide server, on its list of trusted guide servers. */

@@ -5,9 +5,9 @@ import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelRemote } from '../../core/remotes';
 import { TrustedGuideServers } from '../../core/trusted-guide-servers';
-import { buildRow, findOnAir } from '../timeline/row-build';
+import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
-import { programmesFrom } from './guide-answers';
+import { programmesFrom } from './rules/guide-answers';
 
 /**
  * Programme requests in flight at once; the rest wait in channel order. A guide of thousands of

@@ -13,23 +13,23 @@ import {
   type OnInit,
   type SimpleChanges,
 } from '@angular/core';
-import { ChannelService } from '../core/channel.service';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import type { Channel, EpgCell, ProgramEntry } from '../core/records';
+import { ChannelService } from '../../core/channel.service';
+import { DiagnosticLog } from '../../core/platform/diagnostic-log';
+import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelGridView } from './channel-grid';
-import { GuideClock } from './guide/guide-clock';
-import { GuideLoader } from './guide/guide-loader';
+import { GuideClock } from './guide-clock';
+import { GuideLoader } from './guide-loader';
 import { GuideTimelineView } from './guide-timeline';
-import { ALL_CATEGORIES } from '../common/catalogue-search';
+import { ALL_CATEGORIES } from '../../common/catalogue-search';
 import {
   displayedChannels,
   forgetLogo,
   NO_FILTER,
   type ChannelFilter,
-} from './timeline/channel-filters';
-import { activeStartTimeFor } from './timeline/row-build';
-import { attachHorizontalSwipe } from '../common/swipe';
-import { SWIPE_LOCK_MS } from './timeline/time-window';
+} from './rules/channel-filters';
+import { activeStartTimeFor } from './rules/row-build';
+import { attachHorizontalSwipe } from '../../common/swipe';
+import { SWIPE_LOCK_MS } from './rules/time-window';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({

@@ -1,4 +1,4 @@
-import type { ProgramEntry } from '../../core/records';
+import type { ProgramEntry } from '../../../core/records';
 
 /** A channel's programme list as received: the usable entries in start order, and a count of the rest. */
 export interface ReceivedProgrammes {

@@ -1,4 +1,4 @@
-import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
+import type { Channel, EpgCell, ProgramEntry } from '../../../core/records';
 import type { TimeWindow } from './time-window';
 
 /** A channel field copied as text; a field the record lacks becomes "". */

@@ -1,4 +1,4 @@
-import type { EpgCell } from '../../core/records';
+import type { EpgCell } from '../../../core/records';
 import type { TimeWindow } from './time-window';
 
 /** Keyboard position in the guide grid: a row, and -1 for its channel entry or a cell index. */

@@ -1,4 +1,4 @@
-import type { Channel, ProgramEntry } from '../../core/records';
+import type { Channel, ProgramEntry } from '../../../core/records';
 import { activeStartTimeFor, buildRow, findOnAir } from './row-build';
 
 /** Local wall-clock instant on a fixed day, so the examples read as clock times in any zone. */

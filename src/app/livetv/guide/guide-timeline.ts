@@ -12,17 +12,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { Channel, EpgCell } from '../core/records';
-import type { GuideRows } from './guide/guide-loader';
-import { moveFocus, type GridFocus } from './timeline/guide-keyboard';
-import { clockText, dateText } from '../common/time-format';
-import { SpinnerView } from '../ui/spinner';
-import {
-  headerViewDur,
-  headerViewDurMob,
-  markerKind,
-  type TimeWindow,
-} from './timeline/time-window';
+import type { Channel, EpgCell } from '../../core/records';
+import type { GuideRows } from './guide-loader';
+import { moveFocus, type GridFocus } from './rules/guide-keyboard';
+import { clockText, dateText } from '../../common/time-format';
+import { SpinnerView } from '../../ui/spinner';
+import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
 const HEADER_PX = 66;

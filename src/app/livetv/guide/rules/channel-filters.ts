@@ -1,5 +1,5 @@
-import type { Channel } from '../../core/records';
-import { filterByCategory, searchByNameOrId } from '../../common/catalogue-search';
+import type { Channel } from '../../../core/records';
+import { filterByCategory, searchByNameOrId } from '../../../common/catalogue-search';
 
 /** Channels whose name or id text contains the text, both in lower case; list order kept. */
 export function searchChannels(channels: readonly Channel[], term: string): Channel[] {

@@ -1,5 +1,5 @@
-import type { Channel } from '../../core/records';
-import { categoriesOf, filterByCategory } from '../../common/catalogue-search';
+import type { Channel } from '../../../core/records';
+import { categoriesOf, filterByCategory } from '../../../common/catalogue-search';
 import { forgetLogo, searchChannels } from './channel-filters';
 
 const ch = (

@@ -1,4 +1,4 @@
-import type { Channel, ProgramEntry } from '../../core/records';
+import type { Channel, ProgramEntry } from '../../../core/records';
 
 /** A local wall-clock instant on a fixed day, so examples read as clock times in any zone. */
 export const at = (h: number, m = 0, s = 0): number => new Date(2026, 5, 10, h, m, s).getTime();

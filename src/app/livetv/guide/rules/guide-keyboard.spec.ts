@@ -1,4 +1,4 @@
-import type { EpgCell, ProgramEntry } from '../../core/records';
+import type { EpgCell, ProgramEntry } from '../../../core/records';
 import { moveFocus, type GridFocus } from './guide-keyboard';
 
 const H = 3_600_000;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { Channel } from '../core/records';
+import type { Channel } from '../../core/records';
 
 /** The channel grid: one card per displayed channel. */
 @Component({
