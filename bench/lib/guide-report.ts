@@ -7,7 +7,7 @@ export const LOAD_TIMEOUT_MS = 180_000;
 const FRAME_BUDGET_MS = 1000 / 60;
 /** A scroll that has not reached the bottom by then is reported as stopped. */
 export const MAX_SCROLL_MS = 120_000;
-/** The request log of the kit is bounded; see service-kit/src/request-log.ts. */
+/** The request log of the kit is bounded; see service-kit/src/control/request-log.ts. */
 const KIT_LOG_CAPACITY = 5000;
 
 /** What the page showed after loading. */

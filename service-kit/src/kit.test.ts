@@ -3,9 +3,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KitStartError } from './app-server.ts';
-import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
-import { PNG_SIGNATURE } from './png.ts';
+import { KitStartError } from './app/app-server.ts';
+import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue/catalogue.ts';
+import { PNG_SIGNATURE } from './catalogue/png.ts';
 import { startKit, type RunningKit } from './kit.ts';
 import { CONTROL_HEADER, DEFAULT_PORTS } from './settings.ts';
 

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildAppServer } from './app-server.ts';
-import { buildDemoCatalogue, buildGeneratedCatalogue } from './catalogue.ts';
-import { KitState } from './kit-state.ts';
+import { buildAppServer } from './app/app-server.ts';
+import { buildDemoCatalogue, buildGeneratedCatalogue } from './catalogue/catalogue.ts';
+import { KitState } from './control/kit-state.ts';
 import { adPlayout } from './parties/ad-playout.ts';
 import { channelServer } from './parties/channel-server.ts';
 import { geolocation } from './parties/geo.ts';
@@ -10,8 +10,8 @@ import { guideServer } from './parties/guide-server.ts';
 import type { Party } from './parties/party.ts';
 import { playerRelay } from './parties/player-relay.ts';
 import { streamOrigin } from './parties/stream-origin.ts';
-import { buildPartyApp } from './party-app.ts';
-import type { PartyId } from './request-log.ts';
+import { buildPartyApp } from './parties/party-app.ts';
+import type { PartyId } from './control/request-log.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_PORTS } from './settings.ts';
 
 /** Every party the kit stands in for; a new party is a module plus an entry here. */

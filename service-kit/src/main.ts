@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { KitStartError } from './app-server.ts';
+import { KitStartError } from './app/app-server.ts';
 import { startKit, type KitOptions } from './kit.ts';
 
 const USAGE = 'usage: tsx service-kit/src/main.ts [--serve-app DIR] [--channels N] [--quiet]';

@@ -1,5 +1,5 @@
 import { AD_PLAYOUT_BASE_URL, DEFAULT_PORTS } from '../settings.ts';
-import { registerStreams } from '../stream-routes.ts';
+import { registerStreams } from '../streams/stream-routes.ts';
 import type { Party } from './party.ts';
 
 /**

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendCanned } from '../canned-reply.ts';
-import { hasExactStringFields, isPlainObject } from '../body-shape.ts';
-import type { ChannelRecord } from '../catalogue.ts';
-import { registerKitControl } from '../control.ts';
-import type { KitState } from '../kit-state.ts';
-import { isSafePictureName, renderPicture } from '../pictures.ts';
-import { validateReport, type ReportKind } from '../report-validation.ts';
-import type { AnswerPoint, DetailPart, Scenario } from '../scenarios.ts';
+import { sendCanned } from '../control/canned-reply.ts';
+import { hasExactStringFields, isPlainObject } from '../control/body-shape.ts';
+import type { ChannelRecord } from '../catalogue/catalogue.ts';
+import { registerKitControl } from '../control/control.ts';
+import type { KitState } from '../control/kit-state.ts';
+import { isSafePictureName, renderPicture } from '../catalogue/pictures.ts';
+import { validateReport, type ReportKind } from './report-validation.ts';
+import type { AnswerPoint, DetailPart, Scenario } from '../control/scenarios.ts';
 import { DEFAULT_PORTS, GUEST_PASSWORD, GUEST_USERNAME, GUIDE_BASE_URL } from '../settings.ts';
 import type { Party } from './party.ts';
 

@@ -1,5 +1,5 @@
 import { DEFAULT_PORTS } from '../settings.ts';
-import { sendCanned } from '../canned-reply.ts';
+import { sendCanned } from '../control/canned-reply.ts';
 import type { Party } from './party.ts';
 
 /** A fixed location in a documentation address range, so reports are predictable. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sendCanned } from '../canned-reply.ts';
-import type { Catalogue, ChannelRecord } from '../catalogue.ts';
-import type { KitState } from '../kit-state.ts';
+import { sendCanned } from '../control/canned-reply.ts';
+import type { Catalogue, ChannelRecord } from '../catalogue/catalogue.ts';
+import type { KitState } from '../control/kit-state.ts';
 import {
   buildSchedule,
   guideBehaviourOf,
@@ -9,7 +9,7 @@ import {
   scheduleStamp,
   type Layout,
   type ProgrammeEntry,
-} from '../programmes.ts';
+} from '../catalogue/programmes.ts';
 import { DEFAULT_PORTS } from '../settings.ts';
 import type { Party } from './party.ts';
 

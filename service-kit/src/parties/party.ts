@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { KitState } from '../kit-state.ts';
-import type { PartyId } from '../request-log.ts';
+import type { KitState } from '../control/kit-state.ts';
+import type { PartyId } from '../control/request-log.ts';
 
 /**
  * One outside party the client talks to. Each lives in its own module and is

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendCanned } from '../canned-reply.ts';
-import { hasExactStringFields } from '../body-shape.ts';
-import type { KitState } from '../kit-state.ts';
-import { PLAYLIST_TYPE } from '../live-stream.ts';
+import { sendCanned } from '../control/canned-reply.ts';
+import { hasExactStringFields } from '../control/body-shape.ts';
+import type { KitState } from '../control/kit-state.ts';
+import { PLAYLIST_TYPE } from '../streams/live-stream.ts';
 import { DEFAULT_PORTS } from '../settings.ts';
 import type { Party } from './party.ts';
 

@@ -1,5 +1,5 @@
 import { DEFAULT_PORTS } from '../settings.ts';
-import { registerStreams } from '../stream-routes.ts';
+import { registerStreams } from '../streams/stream-routes.ts';
 import type { Party } from './party.ts';
 
 /** Plain streams without ad insertion; any query on a request is ignored. */

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDemoCatalogue } from './catalogue.ts';
-import { KitState } from './kit-state.ts';
-import { channelServer } from './parties/channel-server.ts';
-import { guideServer } from './parties/guide-server.ts';
-import { buildPartyApp } from './party-app.ts';
+import { KitState } from '../control/kit-state.ts';
+import { channelServer } from '../parties/channel-server.ts';
+import { guideServer } from '../parties/guide-server.ts';
+import { buildPartyApp } from '../parties/party-app.ts';
 import type { ProgrammeEntry } from './programmes.ts';
-import type { ScenarioName } from './scenarios.ts';
-import { GUEST_PASSWORD, GUEST_USERNAME, CONTROL_HEADER } from './settings.ts';
+import type { ScenarioName } from '../control/scenarios.ts';
+import { GUEST_PASSWORD, GUEST_USERNAME, CONTROL_HEADER } from '../settings.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const MINUTE = 60_000;

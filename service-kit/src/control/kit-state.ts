@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { buildGeneratedCatalogue, EMPTY_CATALOGUE, type Catalogue } from './catalogue.ts';
-import type { Report, ReportKind } from './report-validation.ts';
-import { RelayStore } from './relay-store.ts';
+import {
+  buildGeneratedCatalogue,
+  EMPTY_CATALOGUE,
+  type Catalogue,
+} from '../catalogue/catalogue.ts';
+import type { Report, ReportKind } from '../parties/report-validation.ts';
+import { RelayStore } from '../streams/relay-store.ts';
 import { pathWithoutQuery, RequestLog } from './request-log.ts';
 import {
   SCENARIOS,

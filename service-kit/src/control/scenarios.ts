@@ -1,12 +1,12 @@
-import { FIRST_DEMO_CHANNEL_ID, type ChannelRecord } from './catalogue.ts';
+import { FIRST_DEMO_CHANNEL_ID, type ChannelRecord } from '../catalogue/catalogue.ts';
 import {
   oneMinuteProgrammes,
   shuffledWithOverlap,
   withUnusableEntries,
   type ProgrammeListReshape,
-} from './guide-quirks.ts';
+} from '../catalogue/guide-quirks.ts';
 import type { JsonValue } from './request-log.ts';
-import { DEFAULT_PORTS } from './settings.ts';
+import { DEFAULT_PORTS } from '../settings.ts';
 
 /** Places where a scenario can replace the normal answer with a canned one. */
 export type AnswerPoint =

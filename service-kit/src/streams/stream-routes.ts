@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendCanned } from './canned-reply.ts';
-import type { KitState } from './kit-state.ts';
+import { sendCanned } from '../control/canned-reply.ts';
+import type { KitState } from '../control/kit-state.ts';
 import {
   livePlaylist,
   masterPlaylist,
@@ -12,7 +12,7 @@ import {
   streamFixtures,
   vodPlaylist,
 } from './live-stream.ts';
-import type { AnswerPoint } from './scenarios.ts';
+import type { AnswerPoint } from '../control/scenarios.ts';
 
 export const STREAM_KINDS = ['live', 'vod'] as const;
 export type StreamKind = (typeof STREAM_KINDS)[number];

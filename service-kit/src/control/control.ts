@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { KitState } from './kit-state.ts';
 import { isScenarioName, SCENARIO_NAMES } from './scenarios.ts';
-import { CONTROL_HEADER } from './settings.ts';
+import { CONTROL_HEADER } from '../settings.ts';
 
 function stringField(value: unknown, field: string): string | undefined {
   if (typeof value !== 'object' || value === null || !Object.hasOwn(value, field)) return undefined;

@@ -1,13 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { KitState } from './kit-state.ts';
-import type { Party } from './parties/party.ts';
+import type { KitState } from '../control/kit-state.ts';
+import type { Party } from './party.ts';
 import {
   flattenHeaders,
   pathWithoutQuery,
   toJsonValue,
   type LoggedRequest,
-} from './request-log.ts';
+} from '../control/request-log.ts';
 
 export interface PartyAppOptions {
   readonly origins: readonly string[];

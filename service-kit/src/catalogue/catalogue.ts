@@ -1,4 +1,4 @@
-import { AD_PLAYOUT_BASE_URL, STREAM_ORIGIN_BASE_URL } from './settings.ts';
+import { AD_PLAYOUT_BASE_URL, STREAM_ORIGIN_BASE_URL } from '../settings.ts';
 
 // Records use the channel server's own field names and value types, quirks
 // included, because the client has to cope with exactly these.

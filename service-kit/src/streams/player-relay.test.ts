@@ -1,12 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildDemoCatalogue } from './catalogue.ts';
-import { KitState } from './kit-state.ts';
-import { channelServer } from './parties/channel-server.ts';
-import { MAX_FILENAME_LENGTH, playerRelay } from './parties/player-relay.ts';
-import { buildPartyApp } from './party-app.ts';
-import { CONTROL_HEADER } from './settings.ts';
+import { buildDemoCatalogue } from '../catalogue/catalogue.ts';
+import { KitState } from '../control/kit-state.ts';
+import { channelServer } from '../parties/channel-server.ts';
+import { MAX_FILENAME_LENGTH, playerRelay } from '../parties/player-relay.ts';
+import { buildPartyApp } from '../parties/party-app.ts';
+import { CONTROL_HEADER } from '../settings.ts';
 import type { RelayFile } from './relay-store.ts';
 
 const ORIGIN = 'http://localhost:4200';

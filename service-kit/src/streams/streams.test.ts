@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDemoCatalogue } from './catalogue.ts';
-import { KitState, type PlayoutQuery } from './kit-state.ts';
+import { buildDemoCatalogue } from '../catalogue/catalogue.ts';
+import { KitState, type PlayoutQuery } from '../control/kit-state.ts';
 import { FIXTURE_DIR, LIVE_WINDOW, SEGMENT_MS, streamFixtures } from './live-stream.ts';
-import { adPlayout } from './parties/ad-playout.ts';
-import { channelServer } from './parties/channel-server.ts';
-import { streamOrigin } from './parties/stream-origin.ts';
-import { buildPartyApp } from './party-app.ts';
-import { CONTROL_HEADER } from './settings.ts';
-import type { ScenarioName } from './scenarios.ts';
+import { adPlayout } from '../parties/ad-playout.ts';
+import { channelServer } from '../parties/channel-server.ts';
+import { streamOrigin } from '../parties/stream-origin.ts';
+import { buildPartyApp } from '../parties/party-app.ts';
+import { CONTROL_HEADER } from '../settings.ts';
+import type { ScenarioName } from '../control/scenarios.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const FIXTURES = streamFixtures();

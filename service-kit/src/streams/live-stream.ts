@@ -7,7 +7,7 @@ import { shiftTimestamps, TICKS_PER_MS, TIMESTAMP_WRAP } from './ts-timeline.ts'
 // follows the kit's clock.
 
 /** Where scripts/make-stream-fixtures.sh writes its output. */
-export const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/hls/', import.meta.url));
+export const FIXTURE_DIR = fileURLToPath(new URL('../../fixtures/hls/', import.meta.url));
 
 /** Every fixture segment lasts this long; the live clock counts in these steps. */
 export const SEGMENT_MS = 2000;

@@ -3,17 +3,17 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDemoCatalogue, buildGeneratedCatalogue, type Catalogue } from './catalogue.ts';
-import { KitState } from './kit-state.ts';
-import { channelServer } from './parties/channel-server.ts';
-import { guideServer } from './parties/guide-server.ts';
-import { buildPartyApp } from './party-app.ts';
+import { KitState } from '../control/kit-state.ts';
+import { channelServer } from '../parties/channel-server.ts';
+import { guideServer } from '../parties/guide-server.ts';
+import { buildPartyApp } from '../parties/party-app.ts';
 import { PROGRAMME_TITLES } from './programme-titles.ts';
 import {
   GENERATED_GUIDE_SPECIAL_CHANNELS,
   GUIDE_SPECIAL_CHANNELS,
   type ProgrammeEntry,
 } from './programmes.ts';
-import type { ScenarioName } from './scenarios.ts';
+import type { ScenarioName } from '../control/scenarios.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const MINUTE = 60_000;

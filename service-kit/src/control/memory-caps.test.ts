@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildDemoCatalogue } from './catalogue.ts';
+import { buildDemoCatalogue } from '../catalogue/catalogue.ts';
 import { KitState, REPORT_CAPACITY, TOKEN_CAPACITY } from './kit-state.ts';
-import { RELAY_HISTORY_CAPACITY } from './relay-store.ts';
-import type { Report } from './report-validation.ts';
+import { RELAY_HISTORY_CAPACITY } from '../streams/relay-store.ts';
+import type { Report } from '../parties/report-validation.ts';
 
 function capped() {
   const lines: string[] = [];

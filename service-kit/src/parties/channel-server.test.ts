@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue.ts';
-import { KitState } from './kit-state.ts';
-import { channelServer } from './parties/channel-server.ts';
+import { buildDemoCatalogue, MISSING_LOGO_FILE } from '../catalogue/catalogue.ts';
+import { KitState } from '../control/kit-state.ts';
+import { channelServer } from './channel-server.ts';
 import { buildPartyApp } from './party-app.ts';
-import { PNG_SIGNATURE } from './png.ts';
-import { CONTROL_HEADER, GUEST_PASSWORD, GUEST_USERNAME } from './settings.ts';
+import { PNG_SIGNATURE } from '../catalogue/png.ts';
+import { CONTROL_HEADER, GUEST_PASSWORD, GUEST_USERNAME } from '../settings.ts';
 
 const ORIGIN = 'http://localhost:4200';
 const GUEST = { username: GUEST_USERNAME, password: GUEST_PASSWORD };
