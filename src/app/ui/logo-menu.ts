@@ -15,85 +15,8 @@ import { NavIconView } from './nav-icon';
 @Component({
   selector: 'app-logo-menu',
   imports: [NavIconView],
-  template: `
-    <button
-      #trigger
-      type="button"
-      class="brand"
-      aria-haspopup="menu"
-      [attr.aria-expanded]="open()"
-      aria-controls="brand-menu"
-      (click)="toggle()"
-    >
-      <img
-        src="assets/images/logo-mark.svg"
-        alt="Solvane menu"
-        [width]="size()"
-        [height]="size()"
-        [style.width.px]="size()"
-      />
-    </button>
-    @if (open()) {
-      <div id="brand-menu" class="popup" role="menu" aria-label="Account">
-        @if (version()) {
-          <p class="version">{{ version() }}</p>
-        }
-        <button #item type="button" role="menuitem" (click)="chooseLogout()">
-          <app-nav-icon name="logout" />
-          <span>Logout</span>
-        </button>
-      </div>
-    }
-  `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-    }
-    .brand {
-      display: block;
-      width: 76px;
-      padding: 0;
-      border: 0;
-      background: none;
-      cursor: pointer;
-      border-radius: 16px;
-    }
-    .brand img {
-      display: block;
-      width: 76px;
-      height: auto;
-    }
-    .popup {
-      position: absolute;
-      top: calc(100% + 8px);
-      left: 0;
-      z-index: 20;
-      min-width: 160px;
-      padding: 6px;
-      border-radius: 10px;
-      background: var(--bg-raised);
-      box-shadow: 0 12px 32px rgba(0, 0, 0, 0.5);
-    }
-    .popup button {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      width: 100%;
-      padding: 10px 12px;
-      border: 0;
-      border-radius: 8px;
-      background: none;
-      color: var(--text);
-      font: inherit;
-      cursor: pointer;
-      text-align: left;
-    }
-    .popup button:hover,
-    .popup button:focus-visible {
-      background: var(--bg-hover);
-    }
-  `,
+  templateUrl: './logo-menu.html',
+  styleUrl: './logo-menu.css',
   host: {
     '(document:click)': 'closeOnOutsideClick($event)',
     '(keydown.escape)': 'closeAndRefocus()',
