@@ -75,8 +75,8 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
-  /** The inline player's pending start, dropped when the player closes first. */
-  private inlineStart: TimerHandle | undefined;
+  /** The pending movie start of either player, dropped by a new pick or a closing player. */
+  private pendingStart: TimerHandle | undefined;
 
   constructor() {
     this.session.onFullScreenChange(() => this.fullScreenChange());
@@ -87,9 +87,11 @@ export class VideoOnDemandView {
     return this.pipeline.hlsRef;
   }
 
+  /** A new pick stops what plays and drops a start still pending: it never plays elsewhere. */
   showMovieDetails(movie: Movie): void {
     this.selectedMovie.set(movie);
     if (this.showVideo()) this.showVideo.set(false);
+    this.cancelPendingStart();
     this.teardown();
   }
 
@@ -112,7 +114,9 @@ export class VideoOnDemandView {
 
   /** Wide layouts: full screen and the movie start half a second after "Play". */
   loadVideoElement(): void {
-    this.session.later(START_AFTER_MS, () => {
+    // A second press while the first start is pending keeps that one: one stream at a time.
+    if (this.pendingStart !== undefined) return;
+    this.pendingStart = this.session.later(START_AFTER_MS, () => {
       this.mobVideoTimeOut.set(true);
       this.fullScreen();
       this.movieStart();
@@ -134,14 +138,13 @@ export class VideoOnDemandView {
   loadInfoMob(): void {
     if (this.showVideo()) {
       this.showVideo.set(false);
-      if (this.inlineStart !== undefined) this.session.cancel(this.inlineStart);
-      this.inlineStart = undefined;
+      this.cancelPendingStart();
       this.teardown();
       return;
     }
     this.mobVideoTimeOut.set(true);
     this.showVideo.set(true);
-    this.inlineStart = this.session.later(START_AFTER_MS, () => this.movieStart());
+    this.pendingStart = this.session.later(START_AFTER_MS, () => this.movieStart());
     this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
   }
 
@@ -187,8 +190,9 @@ export class VideoOnDemandView {
     this.appState.logout();
   }
 
+  /** Phones and tablets have only the inline player, at any width. */
   protected play(): void {
-    if (this.narrow()) this.loadInfoMob();
+    if (this.showInMob || this.narrow()) this.loadInfoMob();
     else this.loadVideoElement();
   }
 
@@ -199,7 +203,7 @@ export class VideoOnDemandView {
 
   /** The selected movie, read when the start runs (a pick inside the half second counts). */
   private movieStart(): void {
-    this.inlineStart = undefined;
+    this.pendingStart = undefined;
     this.session.stopReports();
     const movie = this.selectedMovie();
     // Nothing picked any more (a search cleared it): there is no link to play.
@@ -216,6 +220,11 @@ export class VideoOnDemandView {
       (this.showVideo() ? this.inlineVideo()?.nativeElement : undefined) ??
       this.fullVideo()?.nativeElement;
     return element ? new HtmlVideoSurface(element) : undefined;
+  }
+
+  private cancelPendingStart(): void {
+    if (this.pendingStart !== undefined) this.session.cancel(this.pendingStart);
+    this.pendingStart = undefined;
   }
 
   private teardown(): void {

@@ -17,10 +17,12 @@ import type { GuideRows } from './guide-loader';
 import { moveFocus, type GridFocus } from './rules/guide-keyboard';
 import { clockText, dateText } from '../../common/time-format';
 import { SpinnerView } from '../../ui/spinner';
-import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
+import { axisLabels, markerKind, type TimeWindow } from './rules/time-window';
+import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
-/** Height of the sticky time header; rows start below it. */
-const HEADER_PX = 66;
+/** Row height: compact on phone-sized windows. */
+const ROW_PX = 64;
+const PHONE_ROW_PX = 52;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
 
@@ -59,6 +61,11 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
   templateUrl: './guide-timeline.html',
   styleUrl: './guide-timeline.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.narrow]': 'layout.narrow()',
+    '[class.phone]': 'layout.phone()',
+    '[style.--header.px]': 'headerPx()',
+  },
 })
 export class GuideTimelineView {
   /** The displayed channels, one row each. */
@@ -85,17 +92,17 @@ export class GuideTimelineView {
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
-  protected readonly rowHeight = signal(64);
-  protected readonly narrow = signal(false);
+  protected readonly layout = inject(Layout);
+  protected readonly headerPx = computed(() =>
+    this.layout.narrow() ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
+  );
+  protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   protected readonly focus = signal<GridFocus>({ row: 0, col: 0 });
 
   protected readonly clock = clockText;
   protected readonly date = dateText;
 
-  protected readonly labels = computed(() => {
-    const offsets = this.narrow() ? headerViewDurMob : headerViewDur;
-    return offsets.map((offset) => this.window().startTime + offset);
-  });
+  protected readonly labels = computed(() => axisLabels(this.window()));
 
   protected readonly marker = computed(() => {
     const kind = markerKind(
@@ -111,7 +118,10 @@ export class GuideTimelineView {
   private readonly visibleRange = computed(() => {
     const height = this.rowHeight();
     const count = this.channels().length;
-    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
+    const first = Math.max(
+      0,
+      Math.floor((this.scrollTop() - this.headerPx()) / height) - OVERSCAN_ROWS,
+    );
     const last = Math.min(
       count,
       Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
@@ -147,19 +157,11 @@ export class GuideTimelineView {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
-      const measure = () => {
-        this.viewportHeight.set(element.clientHeight || window.innerHeight);
-        this.narrow.set(window.innerWidth <= 1024);
-        this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
-      };
+      const measure = () => this.viewportHeight.set(element.clientHeight || this.layout.height());
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(element);
-      window.addEventListener('resize', measure);
-      destroyRef.onDestroy(() => {
-        observer?.disconnect();
-        window.removeEventListener('resize', measure);
-      });
+      destroyRef.onDestroy(() => observer?.disconnect());
     });
   }
 
@@ -208,7 +210,10 @@ export class GuideTimelineView {
     }
     const channels = this.channels();
     const rows = this.rows().byChannel;
-    const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
+    const page = Math.max(
+      1,
+      Math.floor((this.viewportHeight() - this.headerPx()) / this.rowHeight()),
+    );
     const rowOf = (row: number) => rows.get(String(channels[row]?.ChannelId)) ?? [];
     const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, this.window());
     if (!next) return;
@@ -228,8 +233,8 @@ export class GuideTimelineView {
 
   private bringIntoView(row: number): void {
     const element = this.scroller().nativeElement;
-    const top = HEADER_PX + row * this.rowHeight();
-    const visibleTop = element.scrollTop + HEADER_PX;
+    const top = this.headerPx() + row * this.rowHeight();
+    const visibleTop = element.scrollTop + this.headerPx();
     const visibleBottom = element.scrollTop + element.clientHeight;
     if (top < visibleTop) element.scrollTop = row * this.rowHeight();
     else if (top + this.rowHeight() > visibleBottom) {

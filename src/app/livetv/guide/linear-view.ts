@@ -29,7 +29,8 @@ import {
 } from './rules/channel-filters';
 import { activeStartTimeFor } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
-import { SWIPE_LOCK_MS } from './rules/time-window';
+import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
+import { Layout } from '../../core/layout';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
@@ -39,6 +40,7 @@ import { SWIPE_LOCK_MS } from './rules/time-window';
   templateUrl: './linear-view.html',
   styleUrl: './linear-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.narrow]': 'layout.narrow()' },
 })
 export class LinearView implements OnChanges, OnInit {
   protected readonly channelService = inject(ChannelService);
@@ -48,6 +50,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly timeline = viewChild(GuideTimelineView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
+  protected readonly layout = inject(Layout);
 
   // The host binds "channelList"; the field of that name is the displayed list.
   // eslint-disable-next-line @angular-eslint/no-input-rename
@@ -122,6 +125,11 @@ export class LinearView implements OnChanges, OnInit {
     this.clock.move(hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+  }
+
+  /** Hours in the window: one on phones and tablets, two elsewhere. */
+  windowHours(): number {
+    return windowHours(this.window());
   }
 
   /** Selects a channel from the channel column or a card. */
