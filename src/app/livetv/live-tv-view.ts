@@ -81,6 +81,12 @@ export class LiveTvView implements OnDestroy {
     () => this.showPlayer() && this.layout.wholeWindowPlayer() && !this.guideShown(),
   );
 
+  /** Sideways narrow windows otherwise: the player beside the guide, which keeps its height. */
+  protected readonly playerBeside = computed(
+    () =>
+      this.showPlayer() && this.layout.narrow() && this.layout.landscape() && !this.wholeWindow(),
+  );
+
   constructor() {
     // Each turn of the device fills the window with the player again.
     effect(() => {

@@ -144,6 +144,8 @@ export class VideoOnDemandView {
     }
     this.mobVideoTimeOut.set(true);
     this.showVideo.set(true);
+    // The player opens where the banner was, at the top: Back and the whole picture in view.
+    this.scrollToTop();
     this.pendingStart = this.session.later(START_AFTER_MS, () => this.movieStart());
     this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
   }
