@@ -180,12 +180,14 @@ test.describe('programme guide', () => {
 test.describe('programme guide, narrow layout', () => {
   test.use({ viewport: { width: 800, height: 900 } });
 
-  test('category chips and three time labels with LIVE on its own line', async ({ page }) => {
+  test("category chips, and a label every half hour of the desktop's two-hour window", async ({
+    page,
+  }) => {
     const now = await pinClock(page);
     await openGuide(page);
     const start = now - 20 * 60_000;
     await expect(page.getByRole('group', { name: 'Time axis' })).toHaveText(
-      [0, 30, 60].map((m) => clock(start + m * 60_000)).join(''),
+      [0, 30, 60, 90, 120].map((m) => clock(start + m * 60_000)).join(''),
     );
     const chips = page.getByRole('group', { name: 'Category chips' }).getByRole('button');
     await expect(chips.first()).toHaveText('All Categories');
