@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppStateService } from './app-state.service';
 import { Viewport } from './platform/viewport';
 
-/**
+/*
  * Layout facts, stated once. Views read them through `Layout` and hand them to their styles as
  * host classes and custom properties, so no stylesheet repeats a breakpoint of its own.
  */
@@ -14,6 +14,8 @@ export const PHONE_MAX_PX = 480;
 export const GUIDE_HEADER_PX = 66;
 /** The narrow layout's header: two lines as tall as a touch target. */
 export const GUIDE_HEADER_NARROW_PX = 88;
+/** Windows this short (a phone held sideways) get a slimmer bottom bar. */
+export const SHORT_MAX_PX = 480;
 /** Smallest hit area of a control on a touch device. */
 export const TOUCH_TARGET_PX = 44;
 
@@ -42,6 +44,7 @@ export class Layout {
   readonly height = signal(this.viewport.height());
   readonly narrow = computed(() => isNarrowLayout(this.width()));
   readonly phone = computed(() => isPhoneWidth(this.width()));
+  readonly short = computed(() => this.height() <= SHORT_MAX_PX);
   readonly landscape = computed(() => this.width() > this.height());
   readonly wholeWindowPlayer = computed(() =>
     playsWholeWindow(this.isMobile, this.width(), this.height()),

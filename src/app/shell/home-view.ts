@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AppStateService } from '../core/app-state.service';
+import { Layout } from '../core/layout';
 import { CatalogueLoader } from '../core/catalogue-loader';
 import { ChannelService } from '../core/channel.service';
 import { MovieService } from '../core/movie.service';
@@ -47,8 +48,10 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
   templateUrl: './home-view.html',
   styleUrl: './home-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.narrow]': 'layout.narrow()', '[class.short]': 'layout.short()' },
 })
 export class HomeView {
+  protected readonly layout = inject(Layout);
   private readonly appState = inject(AppStateService);
   private readonly catalogue = inject(CatalogueLoader);
   private readonly navBar = inject(NavBarService);

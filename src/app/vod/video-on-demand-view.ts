@@ -40,6 +40,7 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
   styleUrl: './video-on-demand-view.css',
   providers: [PlayerSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.narrow]': 'narrow()' },
 })
 export class VideoOnDemandView {
   private readonly appState = inject(AppStateService);
