@@ -152,8 +152,10 @@ describe('LiveTvView', () => {
     expect(s.el.querySelector('live-video-player')).not.toBeNull();
     await pick('Second');
     expect(s.el.querySelector('.whole-window')).not.toBeNull();
-    back()?.click();
+    // Escape is a way back too.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await s.fixture.whenStable();
+    expect(s.el.querySelector('.whole-window')).toBeNull();
     // Turning the device upright and back again: the next turn to sideways fills the window.
     s.viewport.resize(390, 844);
     await s.fixture.whenStable();
