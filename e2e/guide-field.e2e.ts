@@ -94,6 +94,10 @@ test.describe('programme guide in the field', () => {
       (p): p is typeof p => typeof p === 'object' && p !== null && Number.isFinite(p.startTime),
     );
     await expectOnAirCell(page, 101, good, now);
+    // The zero-length entry between two gaps gets no cell and the row still ends at the window end.
+    const { cells, area } = await cellBoxes(page, 101);
+    expect(cells.some((c) => c.label.startsWith('Zero Length'))).toBe(false);
+    expect(Math.abs((cells.at(-1)?.right ?? 0) - area.right)).toBeLessThan(1);
     await page.getByRole('button', { name: 'One hour later' }).click();
     // Channels after the bad one are rebuilt by the move as well.
     await expect(rowOf(page, 105).getByRole('gridcell').first()).toBeVisible();
