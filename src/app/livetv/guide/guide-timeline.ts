@@ -6,15 +6,18 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
 import { moveFocus, type GridFocus } from './rules/guide-keyboard';
+import type { RowsInView } from './rules/request-order';
 import { clockText, dateText } from '../../common/time-format';
 import { SpinnerView } from '../../ui/spinner';
 import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
@@ -80,8 +83,11 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** The drawn rows, whenever they change: their programmes are wanted first. */
+  readonly rowsInView = output<RowsInView>();
 
   private readonly injector = inject(Injector);
+  private readonly destroyRef: DestroyRef;
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
@@ -108,16 +114,22 @@ export class GuideTimelineView {
   });
 
   /** Rows in and near the viewport, as [first, last). */
-  private readonly visibleRange = computed(() => {
-    const height = this.rowHeight();
-    const count = this.channels().length;
-    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
-    const last = Math.min(
-      count,
-      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
-    );
-    return { first, last };
-  });
+  private readonly visibleRange = computed<RowsInView>(
+    () => {
+      const height = this.rowHeight();
+      const count = this.channels().length;
+      const first = Math.max(
+        0,
+        Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS,
+      );
+      const last = Math.min(
+        count,
+        Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
+      );
+      return { first, last };
+    },
+    { equal: (a, b) => a.first === b.first && a.last === b.last },
+  );
 
   /** The now line spans only the drawn rows: a line as tall as 10,000 rows is costly to paint. */
   protected readonly nowLineSpan = computed(() => {
@@ -145,6 +157,11 @@ export class GuideTimelineView {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    this.destroyRef = destroyRef;
+    effect(() => {
+      const rows = this.visibleRange();
+      untracked(() => this.rowsInView.emit(rows));
+    });
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
       const measure = () => {
@@ -161,6 +178,11 @@ export class GuideTimelineView {
         window.removeEventListener('resize', measure);
       });
     });
+  }
+
+  /** Runs `work` when this timeline (and its scrollable body) goes. */
+  whenGone(work: () => void): void {
+    this.destroyRef.onDestroy(work);
   }
 
   scrollToTop(): void {

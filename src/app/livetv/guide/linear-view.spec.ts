@@ -4,6 +4,7 @@ import { buildSettings } from '../../config/build-settings';
 import { ChannelService } from '../../core/channel.service';
 import { configureAppTest } from '../../core/platform/testing/configure-app-test';
 import type { ProgramEntry } from '../../core/records';
+import { attachHorizontalSwipe } from '../../common/swipe';
 import { LinearView } from './linear-view';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
@@ -135,6 +136,56 @@ describe('LinearView', () => {
     expect(ids()).toEqual([1, 2, 3, 12]);
     s.answerLink();
     s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+  });
+
+  it('rebuilds rows and on-air entries of channels that come back into the displayed list', async () => {
+    const s = await setUp();
+    const day = () => ({
+      programList: [
+        programme('P1', at(11), at(11, 30)),
+        programme('P2', at(11, 30), at(12)),
+        programme('P3', at(12), at(15)),
+        programme('P4', at(15), at(17)),
+      ],
+    });
+    s.answerLink();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush(day()));
+    const search = (term: string) => {
+      s.fixture.componentRef.setInput('searchTerm', term);
+      s.fixture.detectChanges();
+    };
+    search('1');
+    s.view.goNext(3);
+    s.advance(15 * 60_000);
+    expect(s.service.liveProgramList['1'].programName).toBe('P2');
+    search('');
+    for (const id of ['2', '3']) {
+      expect(s.view.epgList.get(id)?.map((c) => [c.program.programName, c.width])).toEqual([
+        ['P3', 50],
+        ['P4', 50],
+      ]);
+      expect(s.service.liveProgramList[id].programName).toBe('P2');
+    }
+    s.view.filterChannelsByCategory('sports');
+    s.view.goPrevious(3);
+    s.view.selectedAllCategoryChanged();
+    expect(s.view.epgList.get('2')?.map((c) => c.program.programName)).toEqual(['P1', 'P2', 'P3']);
+  });
+
+  it('frees the old body when the timeline gives way to the grid', async () => {
+    const s = await setUp();
+    s.answerLink();
+    s.fixture.detectChanges();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    const old = (s.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '#scrollableDiv',
+    )!;
+    s.service.toggleChannelsView.set(true);
+    s.fixture.detectChanges();
+    // Detached: the recogniser let go of it, so it takes another and the guide no longer hears it.
+    const probe = attachHorizontalSwipe(old, () => undefined);
+    expect(probe).not.toBeNull();
+    probe?.();
   });
 
   it('pages by swipes, one hour per swipe, at most one per 500 ms', async () => {
