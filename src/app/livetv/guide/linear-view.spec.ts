@@ -115,6 +115,54 @@ describe('LinearView', () => {
     expect(s.view.currentTimeWidth()).toBeCloseTo((100 * 60_000) / 7_200_000, 10);
   });
 
+  describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {
+    /** The guide's clock reads the fake timers' wall clock, which timers move as they run. */
+    const loaded = async (now: number) => {
+      const s = await setUp(now);
+      Object.defineProperty(s.platform.clock, 'current', { get: () => Date.now() });
+      s.answerLink();
+      [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+      return s;
+    };
+    const run = (ms: number) => vi.advanceTimersByTime(ms);
+    /** The wall clock moves on (or back), the timers do not. */
+    const sleep = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    const windowOf = (s: Awaited<ReturnType<typeof setUp>>) => [
+      s.view.startTime(),
+      s.view.endTime(),
+    ];
+
+    it('re-centres at the first minute tick once now has left the hour it was centred on', async () => {
+      const s = await loaded(at(11, 5));
+      run(45 * 60_000);
+      sleep(21 * 60_000); // 11:50 -> 12:11
+      run(60_000);
+      expect(windowOf(s)).toEqual([at(12), at(14)]);
+      expect(s.view.currentTimeLine()).toBe(at(12, 12));
+    });
+
+    it('re-arms the re-centring at the next full local hour after a late firing', async () => {
+      const s = await loaded(at(11, 5));
+      run(30 * 60_000);
+      sleep(20 * 60_000 + 30_000); // 11:35 -> 11:55:30
+      run(4 * 60_000 + 30_000); // 12:00 passes between two minute ticks
+      run(20 * 60_000 + 30_000); // the timer first armed for 12:00 would fire at 12:20:30
+      expect(windowOf(s)).toEqual([at(12), at(14)]);
+      s.view.goNext(3);
+      run(39 * 60_000 + 29_000); // 12:59:59, no re-centring yet
+      expect(s.view.startTime()).toBe(at(15));
+      run(1_000); // 13:00:00, between two minute ticks
+      expect(windowOf(s)).toEqual([at(13), at(15)]);
+    });
+
+    it('re-centres when the clock is set back out of the hour it was centred on', async () => {
+      const s = await loaded(at(11, 5));
+      sleep(-2 * 3_600_000); // 09:05
+      run(60_000);
+      expect(windowOf(s)).toEqual([at(9), at(11)]);
+    });
+  });
+
   it('displays the full list narrowed by the latest search or category, for a new catalogue too', async () => {
     const s = await setUp();
     const ids = () => s.view.channelList().map((c) => c.ChannelId);
