@@ -220,6 +220,29 @@ describe('LinearView', () => {
     expect(s.view.epgList.get('2')?.map((c) => c.program.programName)).toEqual(['P1', 'P2', 'P3']);
   });
 
+  it('draws a row of thousands of short programmes as a bounded number of cells', async () => {
+    const s = await setUp();
+    s.answerLink();
+    const short = Array.from({ length: 10_000 }, (_, i) =>
+      programme(`Short ${i}`, at(11) + i * 720, at(11) + (i + 1) * 720),
+    );
+    s.programmeRequest(1).flush({ programList: short });
+    s.programmeRequest(2).flush({ programList: [programme('Long', at(11), at(13))] });
+    s.programmeRequest(3).flush({ programList: [] });
+    s.advance(16);
+    s.fixture.detectChanges();
+    const host = s.fixture.nativeElement as HTMLElement;
+    const cellsOf = (row: number) => host.querySelectorAll(`[role="gridcell"][data-row="${row}"]`);
+    expect(cellsOf(0).length).toBeGreaterThan(0);
+    expect(cellsOf(0).length).toBeLessThanOrEqual(200);
+    expect(cellsOf(1)).toHaveLength(1);
+    // The row still selects its channel and highlights the programme on air.
+    (cellsOf(0)[0] as HTMLElement).click();
+    s.fixture.detectChanges();
+    expect(s.service.selectedChannelId()).toBe(1);
+    expect(host.querySelectorAll('[role="gridcell"][data-row="0"].active')).toHaveLength(1);
+  });
+
   it('frees the old body when the timeline gives way to the grid', async () => {
     const s = await setUp();
     s.answerLink();
