@@ -53,6 +53,40 @@ test.describe('programme guide in the field', () => {
     expect(await guideRequestsFromPage(kit)).toHaveLength(atLeaving);
   });
 
+  test('while later channels load, the loading indicator covers no filled cell', async ({
+    page,
+  }) => {
+    // Channels after 110 answer only once the test lets them; the first rows fill meanwhile.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/EPG\/getTclEPG\/\d+$/, async (route) => {
+      if (Number(route.request().url().split('/').pop()) > 110) await released;
+      await route.continue();
+    });
+    await signInToGuide(page);
+    const indicator = page.getByLabel('Loading programmes');
+    await expect(rowOf(page, 101).getByRole('gridcell').first()).toBeVisible();
+    await expect(indicator).toBeVisible();
+    const box = await indicator.boundingBox();
+    const cells = await page
+      .getByRole('gridcell')
+      .evaluateAll((elements) =>
+        elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    expect(cells.length).toBeGreaterThan(0);
+    const overlapping = cells.filter(
+      (c) =>
+        box !== null &&
+        c.left < box.x + box.width &&
+        box.x < c.right &&
+        c.top < box.y + box.height &&
+        box.y < c.bottom,
+    );
+    expect(overlapping).toEqual([]);
+    release();
+    await expect(indicator).toHaveCount(0);
+  });
+
   test('a guide link on a foreign host serves the guide without the credential', async ({
     page,
     kit,

@@ -20,7 +20,6 @@ import { moveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import { SpinnerView } from '../../ui/spinner';
 import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
@@ -45,7 +44,6 @@ const CHANNEL_COLUMN_PX = 194;
  */
 @Component({
   selector: 'app-guide-timeline',
-  imports: [SpinnerView],
   templateUrl: './guide-timeline.html',
   styleUrl: './guide-timeline.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,7 +58,7 @@ export class GuideTimelineView {
   readonly rows = input.required<GuideRows>();
   readonly selectedChannelId = input.required<number>();
   readonly activeStartTime = input.required<number | null>();
-  /** Shows the loading indicator over the rows. */
+  /** Shows the loading indicator along the header's lower edge. */
   readonly loading = input.required<boolean>();
 
   /** Window moves, by whole hours. */
