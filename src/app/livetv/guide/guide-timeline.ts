@@ -33,8 +33,11 @@ interface DrawnRow {
   readonly cells: readonly DrawnCell[];
 }
 
-/** Narrower than this, a cell is too narrow to read or press: its run is drawn as one cell. */
-const MIN_CELL_PX = 24;
+/**
+ * Narrower than this a cell shows nothing and can hardly be pressed: a run of such cells is drawn
+ * as one. Small enough that a two-hour window of one-minute programmes still draws each.
+ */
+const MIN_CELL_PX = 6;
 /** Width of the channel column beside the rows, while the rows are not drawn to be measured. */
 const CHANNEL_COLUMN_PX = 194;
 
