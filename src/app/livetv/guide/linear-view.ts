@@ -20,7 +20,7 @@ import { ChannelGridView } from './channel-grid';
 import { GuideClock } from './guide-clock';
 import { GuideLoader } from './guide-loader';
 import { GuideTimelineView } from './guide-timeline';
-import { ALL_CATEGORIES } from '../../common/catalogue-search';
+import { ALL_CATEGORIES, NO_CHANNELS_FOUND } from '../../common/catalogue-search';
 import {
   displayedChannels,
   forgetLogo,
@@ -80,6 +80,12 @@ export class LinearView implements OnChanges, OnInit {
   isSwipeAllowed = true;
 
   protected readonly allCategories = ALL_CATEGORIES;
+  /** A search or category left nothing of a non-empty list: the guide says so. */
+  protected readonly noMatchText = computed(() =>
+    this.channelList().length === 0 && (this.channelListInput()?.length ?? 0) > 0
+      ? NO_CHANNELS_FOUND
+      : '',
+  );
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['searchTerm']) {
