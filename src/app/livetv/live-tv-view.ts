@@ -111,6 +111,11 @@ export class LiveTvView implements OnDestroy {
     this.guide()?.scrollToTop();
   }
 
+  /** The keyboard to the guide, for the home view's skip link. */
+  focusGuide(): void {
+    this.guide()?.focusGuide();
+  }
+
   callLeftArrowBtn(): void {
     this.guide()?.goPrevious(2);
   }

@@ -21,6 +21,7 @@ import { ALL_CATEGORIES } from '../common/catalogue-search';
     '(document:click)': 'closeOutside($event)',
     '(keydown.escape)': 'closeToButton()',
     '(focusout)': 'closeWhenFocusLeaves($event)',
+    '(keydown)': 'onKey($event)',
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -47,8 +48,14 @@ export class CategoryMenuView {
     this.choose.emit(category);
   }
 
+  protected onKey(event: KeyboardEvent): void {
+    const target = event.target as Node;
+    if (target === this.trigger().nativeElement) this.onTriggerKey(event);
+    else if (this.options()?.nativeElement.contains(target)) this.onOptionsKey(event);
+  }
+
   /** ArrowDown opens on the first option, ArrowUp on the last. */
-  protected onTriggerKey(event: KeyboardEvent): void {
+  private onTriggerKey(event: KeyboardEvent): void {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     const first = event.key === 'ArrowDown';
@@ -57,7 +64,7 @@ export class CategoryMenuView {
   }
 
   /** Arrows move through the options and wrap at the ends; Home and End go to the ends. */
-  protected onOptionsKey(event: KeyboardEvent): void {
+  private onOptionsKey(event: KeyboardEvent): void {
     const moves: Record<string, (index: number, count: number) => number> = {
       ArrowDown: (i, n) => (i + 1) % n,
       ArrowUp: (i, n) => (i - 1 + n) % n,

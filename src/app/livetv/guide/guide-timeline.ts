@@ -193,6 +193,17 @@ export class GuideTimelineView {
     });
   }
 
+  /** Puts the keyboard on the grid's Tab stop; false while no row is shown. */
+  focusTabStop(): boolean {
+    const target = this.drawnFocus();
+    if (!target) return false;
+    this.bringIntoView(target.row);
+    this.keyboardInGrid = true;
+    const element = this.cellElement(target);
+    element?.focus({ preventScroll: true });
+    return element !== null;
+  }
+
   scrollToTop(): void {
     this.scroller().nativeElement.scrollTop = 0;
     this.scrollTop.set(0);
@@ -275,10 +286,16 @@ export class GuideTimelineView {
     const active = document.activeElement;
     const inGrid = active !== null && grid.contains(active);
     if (!inGrid && !(this.keyboardInGrid && (active === null || active === document.body))) return;
-    const element = grid.querySelector<HTMLElement>(
-      `[data-row="${target.row}"][data-col="${target.col}"]`,
-    );
+    const element = this.cellElement(target);
     if (element && element !== active) element.focus({ preventScroll: true });
+  }
+
+  private cellElement(target: GridFocus): HTMLElement | null {
+    return (
+      this.grid()?.nativeElement.querySelector<HTMLElement>(
+        `[data-row="${target.row}"][data-col="${target.col}"]`,
+      ) ?? null
+    );
   }
 
   private bringIntoView(row: number): void {

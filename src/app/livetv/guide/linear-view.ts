@@ -34,6 +34,8 @@ import { SWIPE_LOCK_MS } from './rules/time-window';
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
+  // The skip link's target while no row or card is shown.
+  host: { tabindex: '-1' },
   imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
@@ -46,6 +48,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timeline = viewChild(GuideTimelineView);
+  private readonly grid = viewChild(ChannelGridView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
 
@@ -158,6 +161,12 @@ export class LinearView implements OnChanges, OnInit {
   handleImageError(address: string): void {
     forgetLogo(this.channelList(), address);
     this.logosForgotten.update((n) => n + 1);
+  }
+
+  /** The keyboard to the guide: its Tab stop, a card, or the guide itself when nothing is shown. */
+  focusGuide(): void {
+    if (this.timeline()?.focusTabStop() || this.grid()?.focusCard()) return;
+    this.host.nativeElement.focus();
   }
 
   /** Scrolls the guide back to its first row. */
