@@ -23,6 +23,8 @@ async function setUp() {
   configureAppTest();
   const fixture = TestBed.createComponent(GuideTimelineView);
   const moves: number[] = [];
+  const chosen: string[] = [];
+  fixture.componentInstance.cellChosen.subscribe((cell) => chosen.push(cell.program.programName));
   fixture.componentInstance.next.subscribe((hours) => moves.push(hours));
   fixture.componentInstance.previous.subscribe((hours) => moves.push(-hours));
   const show = async (
@@ -61,7 +63,12 @@ async function setUp() {
   };
   const cell = (row: number, col: number) =>
     grid()!.querySelector<HTMLElement>(`[data-row="${row}"][data-col="${col}"]`)!;
-  return { fixture, el, show, tabStops, focused, press, cell, moves };
+  /** A key as a quick typist sends it: before the view has redrawn. */
+  const type = (key: string) =>
+    (document.activeElement as HTMLElement).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+  return { fixture, el, show, tabStops, focused, press, type, cell, moves, chosen };
 }
 
 describe('GuideTimelineView keyboard', () => {
@@ -124,5 +131,15 @@ describe('GuideTimelineView keyboard', () => {
     await s.press('ArrowRight');
     expect(s.focused()).toMatch(/^2@11, /);
     expect(s.moves).toEqual([2, -2]);
+  });
+
+  it('acts on the cell an arrow just reached, even before the next redraw', async () => {
+    const s = await setUp();
+    await s.show(channels, wide);
+    s.cell(0, 0).focus();
+    s.type('ArrowDown');
+    s.type('ArrowRight');
+    s.type('Enter');
+    expect(s.chosen).toEqual(['2@12']);
   });
 });

@@ -271,6 +271,9 @@ export class GuideTimelineView {
     const { page: direction, ...focus } = next;
     this.focus.set(focus);
     this.bringIntoView(focus.row);
+    // At once where the target is drawn already: a quick Enter must act on the new cell.
+    const drawn = this.drawnFocus();
+    if (drawn) this.cellElement(drawn)?.focus({ preventScroll: true });
     if (direction) {
       // A page is the window's own length; the rows come back for it, the focus follows `at`.
       const hours = Math.max(1, Math.round((window.endTime - window.startTime) / HOUR_MS));
