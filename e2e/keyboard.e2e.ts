@@ -95,6 +95,7 @@ const inGrid = (f: Focused | null) => f !== null && f.row !== null;
 for (const viewport of [
   { width: 1280, height: 800 },
   { width: 800, height: 900 },
+  { width: 390, height: 844 },
 ]) {
   test.describe(`keyboard only, ${viewport.width} px`, () => {
     test.use({ viewport });
