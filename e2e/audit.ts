@@ -13,13 +13,30 @@ const EVERY_RULE = axe
   .map((rule) => rule.ruleId)
   .filter((id) => id !== 'color-contrast-enhanced');
 
-/** Each violation as "rule (impact): where", so a failure names what to fix. */
-export async function violations(page: Page): Promise<string[]> {
+/** One node that breaks one rule. */
+export interface Finding {
+  readonly rule: string;
+  /** The node's selector, as the audit engine gives it. */
+  readonly target: string;
+  /** "rule (impact): where: why", so a failure names what to fix. */
+  readonly text: string;
+}
+
+export async function findings(page: Page): Promise<Finding[]> {
   const { violations: found } = await new AxeBuilder({ page }).withRules(EVERY_RULE).analyze();
   return found.flatMap((v) =>
-    v.nodes.map(
-      (node) =>
-        `${v.id} (${v.impact ?? 'no impact'}): ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-    ),
+    v.nodes.map((node) => {
+      const target = node.target.join(' ');
+      return {
+        rule: v.id,
+        target,
+        text: `${v.id} (${v.impact ?? 'no impact'}): ${target}: ${node.failureSummary ?? ''}`,
+      };
+    }),
   );
+}
+
+/** Each violation as "rule (impact): where", so a failure names what to fix. */
+export async function violations(page: Page): Promise<string[]> {
+  return (await findings(page)).map((finding) => finding.text);
 }

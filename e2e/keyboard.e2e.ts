@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { violations } from './audit';
+import { findings } from './audit';
 import { openGuide, rowOf, windowLabel } from './guide-page';
 import { expect, expectVideoAdvancing, test } from './kit';
 
@@ -330,7 +330,7 @@ test.describe('for the eye', () => {
     const active = row.locator('[role="gridcell"][aria-selected="true"]');
     const col = Number(await active.getAttribute('data-col'));
     const neighbour = row.locator(`[role="gridcell"][data-col="${col === 0 ? 1 : col - 1}"]`);
-    const entry = row.getByRole('rowheader').getByRole('button');
+    const entry = row.getByRole('rowheader');
     // The keyboard in use: what is focused next shows its ring.
     await entry.focus();
     await page.keyboard.press('ArrowRight');
@@ -374,6 +374,15 @@ for (const viewport of [
     await expect(rowOf(page, 101).locator('[role="gridcell"][aria-selected="true"]')).toHaveCount(
       1,
     );
-    expect(await violations(page)).toEqual([]);
+    const found = [];
+    for (const finding of await findings(page)) {
+      // A row header is a kind of grid cell (ARIA 1.2), and the grid pattern lets the keyboard
+      // rest on it; the audit's experimental focus-order rule does not count it as a widget.
+      const rowHeader =
+        finding.rule === 'focus-order-semantics' &&
+        (await page.locator(finding.target).getAttribute('role')) === 'rowheader';
+      if (!rowHeader) found.push(finding.text);
+    }
+    expect(found).toEqual([]);
   });
 }
