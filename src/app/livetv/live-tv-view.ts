@@ -87,6 +87,12 @@ export class LiveTvView implements OnDestroy {
       this.showPlayer() && this.layout.narrow() && this.layout.landscape() && !this.wholeWindow(),
   );
 
+  /**
+   * What the polite live region says: the latest pick, a new line each time, so a screen-reader
+   * user hears once what the keyboard started, also when the same channel is picked again.
+   */
+  protected readonly announcement = signal<readonly { id: number; text: string }[]>([]);
+
   constructor() {
     // Each turn of the device fills the window with the player again.
     effect(() => {
@@ -109,6 +115,10 @@ export class LiveTvView implements OnDestroy {
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme);
     this.guideShown.set(false);
+    if (programme?.programName) {
+      const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
+      this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+    }
   }
 
   /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */
@@ -130,6 +140,11 @@ export class LiveTvView implements OnDestroy {
 
   scrollToTop(): void {
     this.guide()?.scrollToTop();
+  }
+
+  /** The keyboard to the guide, for the home view's skip link. */
+  focusGuide(): void {
+    this.guide()?.focusGuide();
   }
 
   protected guideHours(): number {

@@ -195,6 +195,7 @@ export class VideoOnDemandView {
 
   /** Phones and tablets have only the inline player, at any width. */
   protected play(): void {
+    this.session.rememberStarter();
     if (this.showInMob || this.narrow()) this.loadInfoMob();
     else this.loadVideoElement();
   }
@@ -204,7 +205,7 @@ export class VideoOnDemandView {
     return isMovie(picked) && picked.movieid === movie.movieid;
   }
 
-  /** The selected movie, read when the start runs (a pick inside the half second counts). */
+  /** The selected movie, read when the start runs (a search may have cleared it by then). */
   private movieStart(): void {
     this.pendingStart = undefined;
     this.session.stopReports();
