@@ -171,7 +171,7 @@ for (const profile of PROFILES) {
       await expect(windowLabel(page)).toContainText(`${clock(start)} - ${clock(start + length)}`);
 
       await expectNoSidewaysOverflow(page);
-      expect(await nowLineFaults(page)).toBeNull();
+      await expect.poll(() => nowLineFaults(page)).toBeNull();
       expect(await controlFaults(page, phone)).toEqual([]);
 
       const { axis, cells, labels } = await axisGeometry(page);
@@ -199,7 +199,7 @@ for (const profile of PROFILES) {
       // LIVE after a move brings now back into view.
       await page.getByRole('button', { name: 'Next day' }).click();
       await page.getByRole('button', { name: 'LIVE', exact: true }).click();
-      expect(await nowLineFaults(page)).toBeNull();
+      await expect.poll(() => nowLineFaults(page)).toBeNull();
     });
 
     test('grid: every card on screen, each name readable on its own line', async ({ page }) => {

@@ -104,6 +104,8 @@ test.describe('programme guide', () => {
     const panel = page.getByRole('dialog', { name: 'Genres' });
     await expect(panel.getByRole('button').first()).toHaveText('All Categories');
     await panel.getByRole('button', { name: 'news', exact: true }).click();
+    // The panel closes on the next drawing; until then its options match "news" too.
+    await expect(panel).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'news' })).toBeVisible();
     const newsRows = await page.getByRole('rowheader').count();
     expect(newsRows).toBeGreaterThan(2);
