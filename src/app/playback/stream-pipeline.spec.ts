@@ -87,7 +87,7 @@ describe('StreamPipeline', () => {
     const engine = s.engines.created[0];
     expect(engine.profile).toEqual(RELAY_ENGINE_PROFILE);
     expect(engine.source).toBe(PL + '/getM3u8DownloadByFilename/News_DEV123.m3u8');
-    expect(engine.attached).toBe(s.surface);
+    expect(engine.attached).toBe(s.surface.media);
     engine.parseManifest();
     expect(s.surface.plays).toBe(1);
     s.pipeline.playVideo(AD_LINK, 'News');

@@ -217,7 +217,7 @@ export class StreamPipeline {
       began();
     });
     engine.loadSource(source);
-    engine.attach(surface);
+    engine.attach(surface.media);
   }
 
   private current(start: number): boolean {

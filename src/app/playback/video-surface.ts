@@ -6,6 +6,10 @@ const HLS_TYPE = 'application/vnd.apple.mpegURL';
 export class HtmlVideoSurface implements VideoSurface {
   constructor(readonly element: HTMLVideoElement) {}
 
+  get media(): HTMLMediaElement {
+    return this.element;
+  }
+
   playsHlsNatively(): boolean {
     return this.element.canPlayType(HLS_TYPE) !== '';
   }

@@ -8,6 +8,7 @@ import type {
 
 /** A video surface that records what it was told and fires events on demand. */
 export class FakeSurface implements VideoSurface {
+  readonly media = document.createElement('video');
   source = '';
   muted = true;
   plays = 0;
@@ -54,7 +55,7 @@ export class FakeSurface implements VideoSurface {
 
 export class FakeEngine implements HlsEngine {
   source = '';
-  attached: VideoSurface | undefined;
+  attached: HTMLMediaElement | undefined;
   destroyed = false;
   private parsed: (() => void) | undefined;
   errorHandler: ((details: unknown) => void) | undefined;
@@ -65,8 +66,8 @@ export class FakeEngine implements HlsEngine {
     this.source = url;
   }
 
-  attach(surface: VideoSurface): void {
-    this.attached = surface;
+  attach(media: HTMLMediaElement): void {
+    this.attached = media;
   }
 
   onManifestParsed(handler: () => void): void {
