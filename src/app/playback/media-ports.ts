@@ -7,6 +7,8 @@ export interface VideoSurface {
   readonly media: HTMLMediaElement;
   /** True when it plays "application/vnd.apple.mpegURL" itself. */
   playsHlsNatively(): boolean;
+  /** True when a media source can feed it, so the HLS engine can run. */
+  takesMediaSource(): boolean;
   setSource(url: string): void;
   play(): Promise<void>;
   setMuted(muted: boolean): void;

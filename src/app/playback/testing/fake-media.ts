@@ -6,7 +6,11 @@ import type {
   VideoSurface,
 } from '../media-ports';
 
-/** A video surface that records what it was told and fires events on demand. */
+/**
+ * A video surface that records what it was told and fires events on demand. A native one plays
+ * HLS itself and takes no media source, an engine one the other way round: each branch is the
+ * only one possible, whatever the rule prefers.
+ */
 export class FakeSurface implements VideoSurface {
   readonly media = document.createElement('video');
   source = '';
@@ -14,10 +18,17 @@ export class FakeSurface implements VideoSurface {
   plays = 0;
   private readonly handlers = new Map<SurfaceEvent, Set<(detail?: unknown) => void>>();
 
-  constructor(public native: boolean) {}
+  constructor(
+    public native: boolean,
+    public mediaSource = !native,
+  ) {}
 
   playsHlsNatively(): boolean {
     return this.native;
+  }
+
+  takesMediaSource(): boolean {
+    return this.mediaSource;
   }
 
   setSource(url: string): void {
