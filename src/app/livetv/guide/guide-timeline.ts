@@ -6,17 +6,20 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
 import { moveFocus, type GridFocus } from './rules/guide-keyboard';
+import type { RowsInView } from './rules/request-order';
+import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import { SpinnerView } from '../../ui/spinner';
 import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
@@ -24,30 +27,19 @@ const HEADER_PX = 66;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
 
-/** A cell with where it starts in the row, in percent of the window. */
-interface PlacedCell {
-  readonly cell: EpgCell;
-  readonly left: number;
-}
-
 interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
-  readonly cells: readonly PlacedCell[];
+  readonly cells: readonly DrawnCell[];
 }
 
 /**
- * Each cell placed at its own offset: the sum of the widths before it. Widths laid end to end by
- * the browser would round each one and drift off the axis after many short programmes.
+ * Narrower than this a cell shows nothing and can hardly be pressed: a run of such cells is drawn
+ * as one. Small enough that a two-hour window of one-minute programmes still draws each.
  */
-function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
-  let left = 0;
-  return cells.map((cell) => {
-    const placed = { cell, left };
-    left += cell.width;
-    return placed;
-  });
-}
+const MIN_CELL_PX = 6;
+/** Width of the channel column beside the rows, while the rows are not drawn to be measured. */
+const CHANNEL_COLUMN_PX = 194;
 
 /**
  * The timeline presentation: time header, channel column and rows. Only the rows in and near the
@@ -55,7 +47,6 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
  */
 @Component({
   selector: 'app-guide-timeline',
-  imports: [SpinnerView],
   templateUrl: './guide-timeline.html',
   styleUrl: './guide-timeline.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,7 +61,7 @@ export class GuideTimelineView {
   readonly rows = input.required<GuideRows>();
   readonly selectedChannelId = input.required<number>();
   readonly activeStartTime = input.required<number | null>();
-  /** Shows the loading indicator over the rows. */
+  /** Shows the loading indicator along the header's lower edge. */
   readonly loading = input.required<boolean>();
 
   /** Window moves, by whole hours. */
@@ -80,12 +71,22 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** The drawn rows, whenever they change: their programmes are wanted first. */
+  readonly rowsInView = output<RowsInView>();
 
   private readonly injector = inject(Injector);
+  private readonly destroyRef: DestroyRef;
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
   protected readonly rowHeight = signal(64);
+  /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
+  private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
+  /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
+  private readonly boundRows = new WeakMap<
+    readonly EpgCell[],
+    { min: number; cells: DrawnCell[] }
+  >();
   protected readonly narrow = signal(false);
   protected readonly focus = signal<GridFocus>({ row: 0, col: 0 });
 
@@ -108,16 +109,22 @@ export class GuideTimelineView {
   });
 
   /** Rows in and near the viewport, as [first, last). */
-  private readonly visibleRange = computed(() => {
-    const height = this.rowHeight();
-    const count = this.channels().length;
-    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
-    const last = Math.min(
-      count,
-      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
-    );
-    return { first, last };
-  });
+  private readonly visibleRange = computed<RowsInView>(
+    () => {
+      const height = this.rowHeight();
+      const count = this.channels().length;
+      const first = Math.max(
+        0,
+        Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS,
+      );
+      const last = Math.min(
+        count,
+        Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
+      );
+      return { first, last };
+    },
+    { equal: (a, b) => a.first === b.first && a.last === b.last },
+  );
 
   /** The now line spans only the drawn rows: a line as tall as 10,000 rows is costly to paint. */
   protected readonly nowLineSpan = computed(() => {
@@ -139,18 +146,27 @@ export class GuideTimelineView {
       .map((index) => ({
         index,
         channel: channels[index],
-        cells: placeCells(rows.get(String(channels[index].ChannelId)) ?? []),
+        cells: this.drawnCells(rows.get(String(channels[index].ChannelId))),
       }));
   });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    this.destroyRef = destroyRef;
+    effect(() => {
+      const rows = this.visibleRange();
+      untracked(() => this.rowsInView.emit(rows));
+    });
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
       const measure = () => {
         this.viewportHeight.set(element.clientHeight || window.innerHeight);
         this.narrow.set(window.innerWidth <= 1024);
         this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
+        const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
+        this.rowsWidth.set(
+          Math.max(1, cells || (element.clientWidth || window.innerWidth) - CHANNEL_COLUMN_PX),
+        );
       };
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
@@ -163,6 +179,11 @@ export class GuideTimelineView {
     });
   }
 
+  /** Runs `work` when this timeline (and its scrollable body) goes. */
+  whenGone(work: () => void): void {
+    this.destroyRef.onDestroy(work);
+  }
+
   scrollToTop(): void {
     this.scroller().nativeElement.scrollTop = 0;
     this.scrollTop.set(0);
@@ -172,17 +193,37 @@ export class GuideTimelineView {
     this.scrollTop.set(this.scroller().nativeElement.scrollTop);
   }
 
-  protected isActiveCell(cell: EpgCell): boolean {
+  /** A drawn cell is active when the highlighted programme is one of those it stands for. */
+  protected isActiveCell(cell: DrawnCell): boolean {
+    const active = this.activeStartTime();
     return (
-      cell.program.startTime === this.activeStartTime() &&
-      cell.program.channelId === String(this.selectedChannelId())
+      active !== null &&
+      cell.program.channelId === String(this.selectedChannelId()) &&
+      (cell.count === 1
+        ? cell.program.startTime === active
+        : cell.program.startTime <= active && active <= cell.lastProgram.startTime)
     );
   }
 
-  protected cellLabel(cell: EpgCell): string {
+  /** What a cell shows as its title: the programme's, or how many a run holds. */
+  protected cellTitle(cell: DrawnCell): string {
+    return cell.count === 1 ? cell.program.programName : `${cell.count} short programmes`;
+  }
+
+  protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${p.programName}, ${clockText(p.startTime)} to ${clockText(p.endTime)}, ${p.channelName}`;
+    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+  }
+
+  private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
+    if (!row) return [];
+    const min = (100 * MIN_CELL_PX) / this.rowsWidth();
+    const known = this.boundRows.get(row);
+    if (known?.min === min) return known.cells;
+    const cells = boundCells(row, min);
+    this.boundRows.set(row, { min, cells });
+    return cells;
   }
 
   protected tabIndexOf(row: number, col: number): number {
@@ -209,7 +250,7 @@ export class GuideTimelineView {
     const channels = this.channels();
     const rows = this.rows().byChannel;
     const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
-    const rowOf = (row: number) => rows.get(String(channels[row]?.ChannelId)) ?? [];
+    const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
     const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, this.window());
     if (!next) return;
     event.preventDefault();

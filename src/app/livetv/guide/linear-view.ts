@@ -30,6 +30,7 @@ import {
 import { activeStartTimeFor } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS } from './rules/time-window';
+import type { RowsInView } from './rules/request-order';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
@@ -81,6 +82,11 @@ export class LinearView implements OnChanges, OnInit {
 
   protected readonly allCategories = ALL_CATEGORIES;
 
+  /** Runs `work` when the guide goes. */
+  whenGone(work: () => void): void {
+    this.destroyRef.onDestroy(work);
+  }
+
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['searchTerm']) {
       const term = this.searchTerm();
@@ -94,12 +100,18 @@ export class LinearView implements OnChanges, OnInit {
       if (category !== '') this.filterChannelsByCategory(category);
       else this.filter.set(NO_FILTER);
     }
-    if (changes['channelListInput'] && this.channelListInput() !== undefined)
-      this.loader.load(this.channelService.channelList());
+    const full = this.channelListInput();
+    if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
+    this.listChanged();
   }
 
   ngOnInit(): void {
-    this.loader.start(() => this.onSwipDetection());
+    // The guide fetches the list it shows: its input, not an earlier catalogue the shared holder
+    // may still hold.
+    this.loader.start(
+      () => this.channelListInput() ?? [],
+      () => this.onSwipDetection(),
+    );
     this.clock.start({
       minute: () => this.loader.updateOnAirAll(this.channelList()),
       hour: () => this.refreshEPG(),
@@ -137,15 +149,23 @@ export class LinearView implements OnChanges, OnInit {
   filterChannelsByCategory(value: string): void {
     this.selectedCategoryValue.set(value);
     this.filter.set({ kind: 'category', value });
+    this.listChanged();
   }
 
   selectedAllCategoryChanged(): void {
     this.selectedCategoryValue.set('');
     this.filter.set(NO_FILTER);
+    this.listChanged();
   }
 
   searchChannelByIdAndName(term: string): void {
     this.filter.set({ kind: 'search', term });
+    this.listChanged();
+  }
+
+  /** The timeline's rows in view: their programmes are asked for first. */
+  protected rowsInView(rows: RowsInView): void {
+    this.loader.showing(this.channelList(), rows);
   }
 
   /** A logo failed to load: every displayed channel using it shows its name instead. */
@@ -158,6 +178,17 @@ export class LinearView implements OnChanges, OnInit {
   scrollToTop(): void {
     this.timeline()?.scrollToTop();
     this.host.nativeElement.scrollTop = 0;
+  }
+
+  /**
+   * Every displayed row is built for the current window: channels that come back into the list
+   * catch up with window moves and clock updates made while they were out of it. Their requests
+   * not sent yet go first.
+   */
+  private listChanged(): void {
+    const displayed = this.channelList();
+    this.loader.catchUp(displayed);
+    this.loader.showing(displayed);
   }
 
   private select(id: number): void {
@@ -193,6 +224,7 @@ export class LinearView implements OnChanges, OnInit {
       else this.goNext(1);
       this.clock.later(SWIPE_LOCK_MS, () => (this.isSwipeAllowed = true));
     });
-    if (detach) this.destroyRef.onDestroy(detach);
+    // Tied to the body, not to the guide: a body the grid replaced is let go with its timeline.
+    if (detach) (this.timeline() ?? this).whenGone(detach);
   }
 }
