@@ -42,9 +42,13 @@ export interface PipelineProfile {
 
 /** Only http(s) addresses are streams; anything else never reaches the surface or the engine. */
 export function isStreamLink(link: string): boolean {
-  if (!URL.canParse(link)) return false;
-  const { protocol } = new URL(link);
-  return protocol === 'http:' || protocol === 'https:';
+  // Not `URL.canParse`: Safari before 17 lacks it, and its own HLS is the one that plays there.
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /**
