@@ -16,11 +16,17 @@ import {
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
-import { moveFocus, type GridFocus } from './rules/guide-keyboard';
+import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
+import {
+  HOUR_MS,
+  headerViewDur,
+  headerViewDurMob,
+  markerKind,
+  type TimeWindow,
+} from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
 const HEADER_PX = 66;
@@ -63,6 +69,8 @@ export class GuideTimelineView {
   readonly activeStartTime = input.required<number | null>();
   /** Shows the loading indicator along the header's lower edge. */
   readonly loading = input.required<boolean>();
+  /** Said in place of the rows while there is no channel to show. */
+  readonly emptyText = input('');
 
   /** Window moves, by whole hours. */
   readonly previous = output<number>();
@@ -77,6 +85,7 @@ export class GuideTimelineView {
   private readonly injector = inject(Injector);
   private readonly destroyRef: DestroyRef;
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
   protected readonly rowHeight = signal(64);
@@ -88,7 +97,22 @@ export class GuideTimelineView {
     { min: number; cells: DrawnCell[] }
   >();
   protected readonly narrow = signal(false);
-  protected readonly focus = signal<GridFocus>({ row: 0, col: 0 });
+  /** The focus as last asked for; `drawnFocus` is where it can be now. */
+  private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
+  /** The keyboard is working in the grid: a rebuild under it moves the focus along. */
+  private keyboardInGrid = false;
+
+  /** The grid's one Tab stop, clamped to the rows and cells drawn now. */
+  protected readonly drawnFocus = computed(() => {
+    const channels = this.channels();
+    const rows = this.rows().byChannel;
+    return resolveFocus(
+      this.focus(),
+      channels.length,
+      (row) => this.drawnCells(rows.get(String(channels[row]?.ChannelId))),
+      this.window(),
+    );
+  });
 
   protected readonly clock = clockText;
   protected readonly date = dateText;
@@ -139,8 +163,8 @@ export class GuideTimelineView {
     const indexes = new Set<number>();
     for (let i = first; i < last; i++) indexes.add(i);
     // The row holding keyboard focus stays drawn, so focus survives scrolling it away.
-    const focused = this.focus().row;
-    if (focused < channels.length) indexes.add(focused);
+    const focused = this.drawnFocus();
+    if (focused) indexes.add(focused.row);
     return [...indexes]
       .sort((a, b) => a - b)
       .map((index) => ({
@@ -177,6 +201,22 @@ export class GuideTimelineView {
         window.removeEventListener('resize', measure);
       });
     });
+    // The Tab stop moves (a key, a page move's rows arriving, a filter): the keyboard follows it.
+    effect(() => {
+      const target = this.drawnFocus();
+      if (target) afterNextRender(() => this.focusDrawn(target), { injector: this.injector });
+    });
+  }
+
+  /** Puts the keyboard on the grid's Tab stop; false while no row is shown. */
+  focusTabStop(): boolean {
+    const target = this.drawnFocus();
+    if (!target) return false;
+    this.bringIntoView(target.row);
+    this.keyboardInGrid = true;
+    const element = this.cellElement(target);
+    element?.focus({ preventScroll: true });
+    return element !== null;
   }
 
   /** Runs `work` when this timeline (and its scrollable body) goes. */
@@ -227,8 +267,18 @@ export class GuideTimelineView {
   }
 
   protected tabIndexOf(row: number, col: number): number {
-    const focus = this.focus();
-    return focus.row === row && focus.col === col ? 0 : -1;
+    const focus = this.drawnFocus();
+    return focus?.row === row && focus.col === col ? 0 : -1;
+  }
+
+  protected onGridFocusIn(): void {
+    this.keyboardInGrid = true;
+  }
+
+  protected onGridFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget as Node | null;
+    // No new target: the focused cell went with a redraw, and the grid takes the focus back.
+    if (to !== null && !this.grid()?.nativeElement.contains(to)) this.keyboardInGrid = false;
   }
 
   protected chooseCell(row: number, col: number, cell: EpgCell): void {
@@ -247,23 +297,47 @@ export class GuideTimelineView {
       event.preventDefault();
       return;
     }
+    const from = this.drawnFocus();
+    if (!from) return;
     const channels = this.channels();
     const rows = this.rows().byChannel;
     const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
     const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
-    const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, this.window());
+    const window = this.window();
+    const next = moveFocus(from, event.key, channels.length, page, rowOf, window);
     if (!next) return;
     event.preventDefault();
-    this.focus.set(next);
-    this.bringIntoView(next.row);
-    afterNextRender(
-      () =>
-        this.scroller()
-          .nativeElement.querySelector<HTMLElement>(
-            `[data-row="${next.row}"][data-col="${next.col}"]`,
-          )
-          ?.focus({ preventScroll: true }),
-      { injector: this.injector },
+    this.keyboardInGrid = true;
+    const { page: direction, ...focus } = next;
+    this.focus.set(focus);
+    this.bringIntoView(focus.row);
+    // At once where the target is drawn already: a quick Enter must act on the new cell.
+    const drawn = this.drawnFocus();
+    if (drawn) this.cellElement(drawn)?.focus({ preventScroll: true });
+    if (direction) {
+      // A page is the window's own length; the rows come back for it, the focus follows `at`.
+      const hours = Math.max(1, Math.round((window.endTime - window.startTime) / HOUR_MS));
+      if (direction === 'later') this.next.emit(hours);
+      else this.previous.emit(hours);
+    }
+  }
+
+  /** Puts the keyboard on the Tab stop, while the keyboard is in the grid. */
+  private focusDrawn(target: GridFocus): void {
+    const grid = this.grid()?.nativeElement;
+    if (!grid) return;
+    const active = document.activeElement;
+    const inGrid = active !== null && grid.contains(active);
+    if (!inGrid && !(this.keyboardInGrid && (active === null || active === document.body))) return;
+    const element = this.cellElement(target);
+    if (element && element !== active) element.focus({ preventScroll: true });
+  }
+
+  private cellElement(target: GridFocus): HTMLElement | null {
+    return (
+      this.grid()?.nativeElement.querySelector<HTMLElement>(
+        `[data-row="${target.row}"][data-col="${target.col}"]`,
+      ) ?? null
     );
   }
 

@@ -259,6 +259,29 @@ describe('LinearView', () => {
     probe?.();
   });
 
+  it('says that a search or category matched nothing, in the timeline and in the grid', async () => {
+    const s = await setUp();
+    const el = s.fixture.nativeElement as HTMLElement;
+    const note = () => el.querySelector('[role="status"]')?.textContent?.trim();
+    const set = async (name: string, value: unknown) => {
+      s.fixture.componentRef.setInput(name, value);
+      s.fixture.detectChanges();
+      await s.fixture.whenStable();
+    };
+    s.answerLink();
+    s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+    await set('searchTerm', 'no such channel');
+    expect(note()).toBe('No Channels / Programs found');
+    s.service.toggleChannelsView.set(true);
+    await set('searchTerm', 'nothing either');
+    expect(note()).toBe('No Channels / Programs found');
+    await set('searchTerm', '');
+    expect(note()).toBeUndefined();
+    s.service.toggleChannelsView.set(false);
+    await set('selectedCategory', 'Sport');
+    expect(note()).toBe('No Channels / Programs found');
+  });
+
   it('pages by swipes, one hour per swipe, at most one per 500 ms', async () => {
     const s = await setUp();
     s.answerLink();

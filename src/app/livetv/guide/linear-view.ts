@@ -20,7 +20,7 @@ import { ChannelGridView } from './channel-grid';
 import { GuideClock } from './guide-clock';
 import { GuideLoader } from './guide-loader';
 import { GuideTimelineView } from './guide-timeline';
-import { ALL_CATEGORIES } from '../../common/catalogue-search';
+import { ALL_CATEGORIES, NO_CHANNELS_FOUND } from '../../common/catalogue-search';
 import {
   displayedChannels,
   forgetLogo,
@@ -35,6 +35,8 @@ import type { RowsInView } from './rules/request-order';
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
+  // The skip link's target while no row or card is shown.
+  host: { tabindex: '-1' },
   imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
@@ -47,6 +49,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timeline = viewChild(GuideTimelineView);
+  private readonly grid = viewChild(ChannelGridView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
 
@@ -81,6 +84,12 @@ export class LinearView implements OnChanges, OnInit {
   isSwipeAllowed = true;
 
   protected readonly allCategories = ALL_CATEGORIES;
+  /** A search or category left nothing of a non-empty list: the guide says so. */
+  protected readonly noMatchText = computed(() =>
+    this.channelList().length === 0 && (this.channelListInput()?.length ?? 0) > 0
+      ? NO_CHANNELS_FOUND
+      : '',
+  );
 
   /** Runs `work` when the guide goes. */
   whenGone(work: () => void): void {
@@ -172,6 +181,12 @@ export class LinearView implements OnChanges, OnInit {
   handleImageError(address: string): void {
     forgetLogo(this.channelList(), address);
     this.logosForgotten.update((n) => n + 1);
+  }
+
+  /** The keyboard to the guide: its Tab stop, a card, or the guide itself when nothing is shown. */
+  focusGuide(): void {
+    if (this.timeline()?.focusTabStop() || this.grid()?.focusCard()) return;
+    this.host.nativeElement.focus();
   }
 
   /** Scrolls the guide back to its first row. */
