@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectVideoAdvancing, hideNativeHls, kitReports, test } from './kit';
+import { BRANCHES, expect, expectVideoAdvancing, kitReports, onlyBranch, test } from './kit';
 import { openGuide } from './guide-page';
 
 interface Violation {
@@ -40,11 +40,11 @@ test.describe('the content security policy', () => {
     expect(html).toMatch(/script-src 'strict-dynamic' 'sha256-/);
   });
 
-  for (const branch of ['native HLS', 'hls.js'] as const) {
+  for (const branch of BRANCHES) {
     test(`the whole road with ${branch} raises no policy violation`, async ({ page, kit }) => {
       test.setTimeout(90_000);
       const violations = await watchViolations(page);
-      if (branch === 'hls.js') await hideNativeHls(page);
+      await onlyBranch(page, branch);
 
       await openGuide(page);
       await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();

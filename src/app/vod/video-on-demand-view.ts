@@ -21,6 +21,7 @@ import { CategoryMenuView } from '../ui/category-menu';
 import { categoriesOf, filterByCategory } from '../common/catalogue-search';
 import { StreamPipelineFactory } from '../playback/pipeline.factory';
 import { PlayerSession } from '../playback/player-session';
+import { isStreamLink } from '../playback/stream-pipeline';
 import { HtmlVideoSurface } from '../playback/video-surface';
 import { LogoMenuView } from '../ui/logo-menu';
 import { NavIconView } from '../ui/nav-icon';
@@ -113,13 +114,17 @@ export class VideoOnDemandView {
     this.content().nativeElement.scrollTop = 0;
   }
 
-  /** Wide layouts: full screen and the movie start half a second after "Play". */
+  /**
+   * Wide layouts: full screen and the movie start half a second after "Play". A second press
+   * while that start is pending keeps it (a second start would only leave full screen again).
+   */
   loadVideoElement(): void {
-    // A second press while the first start is pending keeps that one: one stream at a time.
     if (this.pendingStart !== undefined) return;
     this.pendingStart = this.session.later(START_AFTER_MS, () => {
       this.mobVideoTimeOut.set(true);
-      this.fullScreen();
+      // A link that is not a stream plays nothing: no empty player takes the screen for it.
+      const movie = this.selectedMovie();
+      if (isMovie(movie) && isStreamLink(movie.MovieLink)) this.fullScreen();
       this.movieStart();
     });
     this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
