@@ -11,6 +11,18 @@ import { TrustedGuideServers } from './trusted-guide-servers';
 export const JWT_ENTRY = 'jwt';
 
 /**
+ * A header value the browser will send as it stands: visible Latin-1 characters with blanks or
+ * tabs between them. Anything else (a line break, a character beyond Latin-1) would make the
+ * browser refuse the whole request before it leaves.
+ */
+const HEADER_VALUE = /^[\x21-\x7e\x80-\xff](?:[\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-\xff])?$/;
+
+/** The stored credential, or null when there is none or it cannot travel as a header. */
+function storedCredential(text: string | null): string | null {
+  return text !== null && HEADER_VALUE.test(text) ? text : null;
+}
+
+/**
  * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
  * channel server, the player API and the guide servers the build trusts), so the
  * credential never reaches the geolocation service or stream hosts. A 401 from one of those
@@ -21,7 +33,7 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const appState = inject(AppStateService);
   const guideServers = inject(TrustedGuideServers);
   const restart = inject(ClientRestart);
-  const jwt = inject(BrowserStore).get(JWT_ENTRY);
+  const jwt = storedCredential(inject(BrowserStore).get(JWT_ENTRY));
 
   const ownServers = [appState.channelUrl, appState.playerApiUrl, ...guideServers.origins()];
   const guarded =
