@@ -29,7 +29,8 @@ export class AppRoot implements OnInit {
           .hide()
           .catch((error: unknown) => this.log.error('Error hiding status bar:', error));
       },
-      (error: unknown) => this.log.error('Error reading device facts:', error),
+      // The device facts log their own failure.
+      () => undefined,
     );
   }
 }
