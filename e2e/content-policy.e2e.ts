@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { buildSettings as demoSettings } from '../src/app/config/build-settings';
 import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
 import type { BuildSettings } from '../src/app/config/build-settings.model';
-import { expect, expectVideoAdvancing, hideNativeHls, kitReports, test } from './kit';
+import { expect, test } from './kit';
+import { expectVideoAdvancing, hideNativeHls } from './player';
 import { openGuide } from './guide-page';
 
 type Policy = ReadonlyMap<string, readonly string[]>;
@@ -163,7 +164,7 @@ test.describe('the content security policy', () => {
       await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
         'Ada',
       );
-      const reports = await kitReports(page);
+      const reports = await kit.reports();
       expect(reports.userActivity.length).toBeGreaterThan(0);
       expect(reports.movieActivity.length).toBeGreaterThan(0);
       expect(violations).toEqual([]);
