@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { buildSettings as demoSettings } from '../src/app/config/build-settings';
 import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
-import type { BuildSettings } from '../src/app/config/build-settings.model';
+import type { BuildSettings } from '../src/app/config/build-settings-model';
 import { expect, test } from './kit';
 import { expectVideoAdvancing, hideNativeHls } from './player';
 import { openGuide } from './guide-page';

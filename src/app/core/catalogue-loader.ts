@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
-import { ChannelService } from './channel.service';
-import { MovieService } from './movie.service';
+import { ChannelService } from './channel-service';
+import { MovieService } from './movie-service';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import type { Channel, Movie, UserDetailAnswer } from './records';
 import { ChannelRemote } from './remotes';

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { buildSettings } from '../config/build-settings';
-import { authInterceptor } from './auth.interceptor';
-import { ChannelService } from './channel.service';
+import { authInterceptor } from './auth-interceptor';
+import { ChannelService } from './channel-service';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 import type { DeviceReport, LiveActivityReport, MovieActivityReport } from './records';
 import { AppStateRemote, ChannelRemote, MalformedAnswerError, MovieRemote } from './remotes';

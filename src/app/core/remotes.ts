@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { originOf } from './auth-scope';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from './app-state.service';
-import { ChannelService } from './channel.service';
+import { AppStateService } from './app-state-service';
+import { ChannelService } from './channel-service';
 import type {
   DeviceReport,
   GeoInfo,

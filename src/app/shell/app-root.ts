@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StatusBarControl } from '../core/platform/status-bar';
 

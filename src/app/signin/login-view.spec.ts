@@ -3,7 +3,7 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { DetectedDeviceFacts, DeviceFacts } from '../core/platform/device-facts';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import type { LoginAnswer, StoredCredentials } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 

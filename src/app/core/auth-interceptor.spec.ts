@@ -2,8 +2,8 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
-import { authInterceptor } from './auth.interceptor';
-import { ChannelService } from './channel.service';
+import { authInterceptor } from './auth-interceptor';
+import { ChannelService } from './channel-service';
 import { GUIDE_SERVER_ORIGINS, TrustedGuideServers } from './trusted-guide-servers';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import { isTrustedAddress } from './auth-scope';
 import { BrowserStore } from './platform/browser-store';
 import { ClientRestart } from './platform/client-restart';

@@ -1,5 +1,5 @@
 // Row build of a large guide, as the client runs it when programme answers arrive and when the
-// window moves. Run: npx tsx bench/row-build.bench.ts
+// window moves. Run: npx tsx bench/row-build.ts
 import type { Channel, EpgCell, ProgramEntry } from '../src/app/core/records.ts';
 import { buildRow } from '../src/app/livetv/guide/rules/row-build.ts';
 import type { TimeWindow } from '../src/app/livetv/guide/rules/time-window.ts';

@@ -16,7 +16,7 @@ import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
 import { moveFocus, type GridFocus } from './rules/guide-keyboard';
 import { clockText, dateText } from '../../common/time-format';
-import { SpinnerView } from '../../ui/spinner';
+import { SpinnerView } from '../../ui/spinner-view';
 import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
@@ -56,8 +56,8 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
 @Component({
   selector: 'app-guide-timeline',
   imports: [SpinnerView],
-  templateUrl: './guide-timeline.html',
-  styleUrl: './guide-timeline.css',
+  templateUrl: './guide-timeline-view.html',
+  styleUrl: './guide-timeline-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuideTimelineView {
