@@ -143,6 +143,16 @@ describe('every party', () => {
     expect(Buffer.concat(received).toString('utf8')).toMatch(/^HTTP\/1\.1 408 |^$/);
   });
 
+  it('ends a kept-alive connection left idle after its answer', async () => {
+    const { port } = new URL(kit.urls.geo ?? '');
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write('GET /json HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    await new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    expect(Buffer.concat(received).toString('utf8')).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
   it('ends a connection that sends nothing', async () => {
     const { port } = new URL(kit.urls.channel ?? '');
     const socket = connect(Number(port), '127.0.0.1');

@@ -45,23 +45,27 @@ export interface KitOptions {
 }
 
 export interface TimeLimits {
-  /** From the first byte of a request to its last, headers included. */
+  /** From a connection's first byte to a request's last, headers included. */
   readonly requestMs: number;
-  /** Silence on a connection, in either direction, longer than any held answer. */
+  /** How long a kept-alive connection may stay idle after an answer. */
   readonly connectionMs: number;
 }
 
 /** Long enough for any real client on a loopback, short enough that a stalled one is soon gone. */
 export const DEFAULT_TIME_LIMITS: TimeLimits = { requestMs: 10_000, connectionMs: 30_000 };
 
-/** A half-sent request or a silent connection is ended, so none can hold a socket for long. */
+/**
+ * A half-sent request, a connection that never sends one and an idle kept-alive connection are
+ * ended, so none can hold a socket for long. Held answers are not limited: a request being
+ * answered late is whole already.
+ */
 function limitTime(server: Server, limits: TimeLimits): void {
   server.requestTimeout = limits.requestMs;
   server.headersTimeout = limits.requestMs;
   // How often the server looks for requests past their limit (Node's default is 30 s); read when
   // it starts listening, and missing from Node's type declarations.
   Object.assign(server, { connectionsCheckingInterval: Math.min(1000, limits.requestMs) });
-  server.setTimeout(limits.connectionMs);
+  server.keepAliveTimeout = limits.connectionMs;
 }
 
 export interface Listener {
