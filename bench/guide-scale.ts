@@ -1,8 +1,9 @@
 // How the guide behaves as the catalogue grows: load timings, DOM size, long tasks, scrolling
 // frames and refused requests, one kit and one fresh Chromium per channel count.
 //
-//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX]
+//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX] [--jump-only]
 //
+// --jump-only measures only the jump to row N/2 mid-load (a fresh page per count).
 // Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
 // when the list would take over MAX_SCROLL_FRAMES frames).
 // Needs the fixed kit ports (1400, 1401, 1402, 4200) free.
@@ -12,7 +13,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
-import { installProbes, scrollThrough, type BenchProbes } from './lib/guide-probes.ts';
+import {
+  installProbes,
+  jumpToRow,
+  scrollThrough,
+  type BenchProbes,
+  type JumpResult,
+} from './lib/guide-probes.ts';
 import {
   allowCompiledPageFunctions,
   CHROMIUM_FLAGS,
@@ -26,6 +33,7 @@ import {
   MAX_SCROLL_MS,
   printSummary,
   report,
+  reportJump,
   type LeaveFigures,
   type LoadFigures,
   type Measurement,
@@ -47,10 +55,16 @@ const MAX_SCROLL_FRAMES = 1200;
 const LEAVE_AFTER_REQUESTS = 500;
 /** Time given after leaving for requests that should never come. */
 const AFTER_LEAVE_MS = 3_000;
+/** A jump whose rows are not filled by then is reported as not filled. */
+const JUMP_TIMEOUT_MS = 120_000;
 
-function readOptions(): { counts: number[]; dist: string; step: number } {
+function readOptions(): { counts: number[]; dist: string; step: number; jumpOnly: boolean } {
   const { values, positionals } = parseArgs({
-    options: { dist: { type: 'string' }, step: { type: 'string' } },
+    options: {
+      dist: { type: 'string' },
+      step: { type: 'string' },
+      'jump-only': { type: 'boolean' },
+    },
     allowPositionals: true,
   });
   const counts = positionals.length > 0 ? positionals.map(Number) : [100, 2000, 10000];
@@ -63,7 +77,7 @@ function readOptions(): { counts: number[]; dist: string; step: number } {
   }
   const step = values.step === undefined ? 120 : Number(values.step);
   if (!(step > 0)) throw new Error(`--step needs a positive number of pixels`);
-  return { counts, dist, step };
+  return { counts, dist, step, jumpOnly: values['jump-only'] === true };
 }
 
 /** The probes of a page that has loaded (they are installed before its first script). */
@@ -73,6 +87,13 @@ const probes = (): BenchProbes => {
 };
 
 const isGuide = (request: Request): boolean => request.url().includes(GUIDE_PATH);
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await allowCompiledPageFunctions(context);
+  await context.addInitScript(installProbes);
+  return context;
+}
 
 async function measure(
   n: number,
@@ -87,9 +108,7 @@ async function measure(
       executablePath,
       args: CHROMIUM_FLAGS,
     });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await allowCompiledPageFunctions(context);
-    await context.addInitScript(installProbes);
+    const context = await newContext(browser);
     const page = await context.newPage();
 
     const failed = new Map<string, number>();
@@ -157,6 +176,7 @@ async function measure(
     });
     const { longTasks, longFrames } = await page.evaluate(probes);
     const leaving = n > LEAVE_AFTER_REQUESTS ? await leaveMidLoad(context) : null;
+    const jump = await jumpMidLoad(context, n);
     const during = (t: { start: number }): boolean =>
       scroll !== null && t.start >= scroll.start && t.start <= scroll.end;
     const scrollTasks = longTasks.filter(during);
@@ -175,6 +195,7 @@ async function measure(
       peakInFlight,
       logged,
       leaving,
+      jump,
     };
   } finally {
     await browser?.close();
@@ -229,8 +250,38 @@ async function leaveMidLoad(context: BrowserContext): Promise<LeaveFigures> {
   };
 }
 
+/**
+ * Signs in again in a fresh page and, once the first programme cell is drawn, jumps to row N/2
+ * (as End, PageDown or a scroll bar drag would) and times until the rows in view are filled.
+ */
+async function jumpMidLoad(context: BrowserContext, n: number): Promise<JumpResult> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${APP}/login`);
+    await page.getByRole('button', { name: 'Watch Now' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.locator('[role="gridcell"]').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    return await page.evaluate(jumpToRow, { target: Math.floor(n / 2), maxMs: JUMP_TIMEOUT_MS });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Only the jump, one kit and one Chromium per count. */
+async function measureJump(n: number, dist: string, executablePath: string): Promise<JumpResult> {
+  const kit = await startKit(dist, ['--channels', String(n)]);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+    return await jumpMidLoad(await newContext(browser), n);
+  } finally {
+    await browser?.close();
+    await kit.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  const { counts: channelCounts, dist, step } = readOptions();
+  const { counts: channelCounts, dist, step, jumpOnly } = readOptions();
   const executablePath = chromiumPath();
   console.log(`guide scale: build ${dist}`);
   console.log(
@@ -239,6 +290,10 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim()}`,
   );
+  if (jumpOnly) {
+    for (const n of channelCounts) reportJump(n, await measureJump(n, dist, executablePath));
+    return;
+  }
   const results: Measurement[] = [];
   for (const n of channelCounts) {
     const started = Date.now();

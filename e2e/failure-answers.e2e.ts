@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Kit, test, TOKEN_KEY } from './kit';
 import { watchPage } from './page-watch';
+import { rowOf } from './guide-page';
 import { pressWatchNowMarked } from './sign-in';
 
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
@@ -36,7 +37,7 @@ test.describe('answers that cannot break the client', () => {
       },
     ],
     [
-      'channels listed, programmes never asked for, the indicator stays',
+      'channels listed with one filler each, programmes never asked for; a pick plays the channel',
       ['epgurl-500', 'epgurl-html', 'epgurl-empty', 'epgurl-null'],
       '/EPGURL.json',
       async (page, kit) => {
@@ -44,9 +45,13 @@ test.describe('answers that cannot break the client', () => {
         await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
         // Waiting for the device report gives a fetch that would follow the link time to show.
         await expect.poll(() => sent(kit, '/nodeapi/logdata')).toBe(1);
-        await expect(page.getByLabel('Loading programmes')).toBeVisible();
+        await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
         expect(await kit.requests({ party: 'guide' })).toEqual([]);
-        expect(await page.getByRole('gridcell').count()).toBe(0);
+        const cells = rowOf(page, 101).getByRole('gridcell');
+        await expect(cells).toHaveCount(1);
+        await expect(cells).toHaveAccessibleName(/^Solvane News, /);
+        await page.getByRole('rowheader', { name: /^101 / }).click();
+        await expect(page.locator('live-video-player video')).toBeAttached();
       },
     ],
   ];

@@ -40,17 +40,64 @@ async function cellBoxes(page: Page, id: number) {
 test.describe('programme guide in the field', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('leaving mid-load sends no more programme requests', async ({ page, kit }) => {
+  test('leaving mid-load cancels the requests in flight and sends no more', async ({
+    page,
+    kit,
+  }) => {
+    // Counted as the page issues them, before the browser queues them for one of its few
+    // sockets: the kit's log would also see a queued request that a freed socket took up while
+    // the cancels were still on their way.
+    const issued: string[] = [];
+    const cancelled: string[] = [];
+    const answered: string[] = [];
+    const isProgramme = (url: string) => url.includes('/EPG/getTclEPG/');
+    page.on('request', (r) => isProgramme(r.url()) && issued.push(r.url()));
+    page.on('requestfailed', (r) => isProgramme(r.url()) && cancelled.push(r.url()));
+    page.on('requestfinished', (r) => isProgramme(r.url()) && answered.push(r.url()));
     await kit.scenario('guide-held-large');
     await signInToGuide(page);
-    // The browser itself holds all but a few of the 48 in flight back while the first are held.
-    await expect.poll(async () => (await guideRequestsFromPage(kit)).length).toBeGreaterThan(0);
+    // Every answer is held back, so the guide sends its first 48 and waits.
+    await expect.poll(() => issued.length).toBe(48);
     await page.getByRole('button', { name: 'Movies' }).click();
     await expect(page.getByPlaceholder('Movie Id/ Movie Name')).toBeVisible();
-    const atLeaving = (await guideRequestsFromPage(kit)).length;
-    // The held answers come back after 8 s; a fetch still running would send the next ones then.
-    await page.waitForTimeout(9_500);
-    expect(await guideRequestsFromPage(kit)).toHaveLength(atLeaving);
+    await expect.poll(() => cancelled.length).toBe(48);
+    expect(answered).toEqual([]);
+    expect(issued).toHaveLength(48);
+    expect(new Set(cancelled)).toEqual(new Set(issued));
+  });
+
+  test('while later channels load, the loading indicator covers no filled cell', async ({
+    page,
+  }) => {
+    // Channels after 110 answer only once the test lets them; the first rows fill meanwhile.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/EPG\/getTclEPG\/\d+$/, async (route) => {
+      if (Number(route.request().url().split('/').pop()) > 110) await released;
+      await route.continue();
+    });
+    await signInToGuide(page);
+    const indicator = page.getByLabel('Loading programmes');
+    await expect(rowOf(page, 101).getByRole('gridcell').first()).toBeVisible();
+    await expect(indicator).toBeVisible();
+    const box = await indicator.boundingBox();
+    const cells = await page
+      .getByRole('gridcell')
+      .evaluateAll((elements) =>
+        elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    expect(cells.length).toBeGreaterThan(0);
+    const overlapping = cells.filter(
+      (c) =>
+        box !== null &&
+        c.left < box.x + box.width &&
+        box.x < c.right &&
+        c.top < box.y + box.height &&
+        box.y < c.bottom,
+    );
+    expect(overlapping).toEqual([]);
+    release();
+    await expect(indicator).toHaveCount(0);
   });
 
   test('a guide link on a foreign host serves the guide without the credential', async ({
@@ -94,6 +141,10 @@ test.describe('programme guide in the field', () => {
       (p): p is typeof p => typeof p === 'object' && p !== null && Number.isFinite(p.startTime),
     );
     await expectOnAirCell(page, 101, good, now);
+    // The zero-length entry between two gaps gets no cell and the row still ends at the window end.
+    const { cells, area } = await cellBoxes(page, 101);
+    expect(cells.some((c) => c.label.startsWith('Zero Length'))).toBe(false);
+    expect(Math.abs((cells.at(-1)?.right ?? 0) - area.right)).toBeLessThan(1);
     await page.getByRole('button', { name: 'One hour later' }).click();
     // Channels after the bad one are rebuilt by the move as well.
     await expect(rowOf(page, 105).getByRole('gridcell').first()).toBeVisible();

@@ -22,8 +22,9 @@ step "Unit tests (client)"
 npx ng test --watch=false --reporters=default --reporters=json \
   --output-file=test-reports/unit-results.json || failed=1
 
-# The guide's clock rules again in a zone with daylight saving and in a half-hour zone.
-for zone in America/New_York Asia/Kolkata; do
+# The guide's clock rules again in a zone with daylight saving, in a half-hour zone and in one
+# whose daylight saving steps by half an hour.
+for zone in America/New_York Asia/Kolkata Australia/Lord_Howe; do
   step "Unit tests (guide, TZ=$zone)"
   TZ=$zone npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' \
     --include 'src/app/common/**/*.spec.ts' --reporters=default \
@@ -46,5 +47,6 @@ npx playwright test || failed=1
 
 step "Summary"
 node scripts/summarize-tests.mjs test-reports/unit-results.json test-reports/unit-America-New_York.json \
-  test-reports/unit-Asia-Kolkata.json test-reports/kit-results.json test-reports/e2e-results.json || failed=1
+  test-reports/unit-Asia-Kolkata.json test-reports/unit-Australia-Lord_Howe.json \
+  test-reports/kit-results.json test-reports/e2e-results.json || failed=1
 exit $failed

@@ -190,3 +190,46 @@ export function scrollThrough({
     };
   })();
 }
+
+/** How long the rows in view took to fill after a jump. */
+export interface JumpResult {
+  /** From setting the scroll position to the painted frame with every row in view filled. */
+  fillMs: number | null;
+  /** Rows in view that were checked. */
+  rows: number;
+}
+
+/**
+ * Jumps the guide body to row `target` (0-based) and waits until every row in view has cells,
+ * timing it up to the frame after. Gives up after `maxMs`.
+ */
+export function jumpToRow({
+  target,
+  maxMs,
+}: {
+  target: number;
+  maxMs: number;
+}): Promise<JumpResult> {
+  const el = document.getElementById('scrollableDiv');
+  if (!el) return Promise.resolve({ fillMs: null, rows: 0 });
+  const header = document.querySelector<HTMLElement>('.header')?.offsetHeight ?? 66;
+  const rowPx = document.querySelector<HTMLElement>('[role="row"]')?.offsetHeight || 64;
+  const inView = Math.max(1, Math.floor((el.clientHeight - header) / rowPx));
+  const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+  return (async () => {
+    const start = performance.now();
+    el.scrollTop = target * rowPx;
+    for (;;) {
+      await frame();
+      const rows = [...document.querySelectorAll('[role="row"]')].filter((r) => {
+        const index = Number(r.getAttribute('aria-rowindex')) - 1;
+        return index >= target && index < target + inView;
+      });
+      if (rows.length >= inView && rows.every((r) => r.querySelector('[role="gridcell"]'))) {
+        await frame();
+        return { fillMs: performance.now() - start, rows: rows.length };
+      }
+      if (performance.now() - start > maxMs) return { fillMs: null, rows: rows.length };
+    }
+  })();
+}

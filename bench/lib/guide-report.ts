@@ -1,5 +1,5 @@
 // What the guide benchmark prints: one block per channel count, then a summary.
-import type { BenchProbes, LongFrame, ScrollResult } from './guide-probes.ts';
+import type { BenchProbes, JumpResult, LongFrame, ScrollResult } from './guide-probes.ts';
 import { percentile, type taskSummary } from './stats.ts';
 
 /** The largest guide takes well over a minute to load with the request cap. */
@@ -39,6 +39,7 @@ export interface Measurement {
   peakInFlight: number;
   logged: { GET: number; OPTIONS: number; other: number };
   leaving: LeaveFigures | null;
+  jump: JumpResult;
 }
 
 const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
@@ -138,6 +139,7 @@ export function report(r: Measurement): void {
     line('    cancelled by leaving', String(l.cancelled));
     line('(g) sent after leaving', `${l.sentAfterLeaving} (goal 0)`);
   }
+  reportJump(null, r.jump);
   console.log('  programme requests');
   line('answered in the browser', counts(r.statuses));
   line('(f) failed in the browser', counts(r.failed));
@@ -174,5 +176,18 @@ export function printSummary(results: readonly Measurement[]): void {
   console.log(
     `  DOM nodes at ${large.n} vs ${small.n} channels: ${large.load.domNodes} / ${small.load.domNodes}` +
       ` = ${(large.load.domNodes / small.load.domNodes).toFixed(2)}×`,
+  );
+}
+
+/** The jump to row N/2 mid-load: time until the rows in view are filled. */
+export function reportJump(n: number | null, jump: JumpResult): void {
+  if (n !== null)
+    console.log(`\n── ${n.toLocaleString('en-US')} channels ──────────────────────────────`);
+  console.log('  jump to row N/2 mid-load');
+  line(
+    '(h) rows in view filled after',
+    jump.fillMs === null
+      ? `not filled (${jump.rows} rows drawn)`
+      : `${ms(jump.fillMs)} (${jump.rows} rows; goal < 1 s)`,
   );
 }

@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { cacheControlFor, registerCompression, REVALIDATE } from './delivery.ts';
 
 /**
  * What the page's own policy element cannot say: no framing by other sites, no guessing of
@@ -30,13 +31,24 @@ export async function buildAppServer(dir: string): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(APP_SECURITY_HEADERS);
   });
-  await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  await registerCompression(app);
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, path) =>
+      reply.header('Cache-Control', cacheControlFor(relative(root, path))),
+  });
+  // Deep links load the page through a route of their own, so that it is compressed too (the
+  // plugin's hooks sit on routes, not on the not-found handler).
+  app.get('/*', (_request, reply) => reply.sendFile('index.html'));
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send({ error: 'not found' });
     }
     // The shell must never be cached, or a rebuilt client keeps loading stale bundles.
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
   });
   return app;
 }

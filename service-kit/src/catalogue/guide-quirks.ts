@@ -53,12 +53,43 @@ export function unusableEntries({ channelId, now }: ReshapeContext): readonly un
   ];
 }
 
-/** The normal list with unusable entries spread through it: first, last and beside the one on air. */
-export const withUnusableEntries: ProgrammeListReshape = (normal, context) => {
+/** Title of the zero-length entry that takes the place of the programme after the one on air. */
+export const ZERO_LENGTH_TITLE = 'Zero Length';
+
+/**
+ * The programme after the one on air, made a zero-length entry at its middle (whole minutes), so
+ * a gap lies before it and after it; a usable entry, though it has nothing to draw.
+ */
+function zeroLengthAfterOnAir(
+  normal: readonly ProgrammeEntry[],
+  onAirAt: number,
+  channelId: number,
+): ProgrammeEntry[] {
+  const list = [...normal];
+  const next = list[onAirAt + 1];
+  if (next === undefined) return list;
+  const middle =
+    next.startTime + Math.floor((next.endTime - next.startTime) / 2 / MINUTE_MS) * MINUTE_MS;
+  list[onAirAt + 1] = {
+    ...next,
+    id: `${channelId}-zero-length`,
+    startTime: middle,
+    endTime: middle,
+    programName: ZERO_LENGTH_TITLE,
+  };
+  return list;
+}
+
+/**
+ * The normal list with unusable entries spread through it (first, last and beside the one on
+ * air), and the programme after the one on air made a zero-length entry.
+ */
+export const withUnusableEntries: ProgrammeListReshape = (normalList, context) => {
   const unusable = unusableEntries(context);
-  const count = normal.length;
-  const found = normal.findIndex((e) => e.startTime <= context.now && context.now < e.endTime);
+  const count = normalList.length;
+  const found = normalList.findIndex((e) => e.startTime <= context.now && context.now < e.endTime);
   const onAirAt = found === -1 ? Math.floor(count / 2) : found;
+  const normal = zeroLengthAfterOnAir(normalList, onAirAt, context.channelId);
   const quarter = count >> 2;
   // Positions in the normal list, one per unusable entry, in ascending order.
   const places = [0, quarter, onAirAt, onAirAt, onAirAt + 1, count - quarter, count, count];

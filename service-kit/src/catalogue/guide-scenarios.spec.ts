@@ -6,6 +6,7 @@ import { channelServer } from '../parties/channel-server.ts';
 import { guideServer } from '../parties/guide-server.ts';
 import { buildPartyApp } from '../parties/party-app.ts';
 import type { ProgrammeEntry } from './programmes.ts';
+import { ZERO_LENGTH_TITLE } from './guide-quirks.ts';
 import type { ScenarioName } from '../control/scenarios.ts';
 import { GUEST_PASSWORD, GUEST_USERNAME, CONTROL_HEADER } from '../settings.ts';
 
@@ -104,9 +105,14 @@ describe('scenarios that change one channel of the guide', () => {
       const mixed = await listOf(FIRST, 'guide-bad-entries');
       const wanted = new Set(normal.map((entry) => JSON.stringify(entry)));
       const kept = mixed.filter((entry) => wanted.has(JSON.stringify(entry)));
-      expect(kept).toStrictEqual(normal);
+      const onAirIndex = normal.findIndex((e) => e.startTime <= NOW && NOW < e.endTime);
+      const replaced = normal[onAirIndex + 1];
+      expect(kept).toStrictEqual(normal.filter((entry) => entry !== replaced));
       const badAt = mixed.flatMap((entry, index) =>
-        wanted.has(JSON.stringify(entry)) ? [] : [index],
+        wanted.has(JSON.stringify(entry)) ||
+        (isRecord(entry) && entry['programName'] === ZERO_LENGTH_TITLE)
+          ? []
+          : [index],
       );
       expect(badAt[0]).toBe(0);
       expect(badAt.at(-1)).toBe(mixed.length - 1);
@@ -114,6 +120,20 @@ describe('scenarios that change one channel of the guide', () => {
         (e) => isRecord(e) && Number(e['startTime']) <= NOW && NOW < Number(e['endTime']),
       );
       expect(badAt.some((at) => Math.abs(at - onAirAt) <= 3)).toBe(true);
+    });
+
+    it('makes the programme after the one on air a zero-length entry at its middle, between two gaps', async () => {
+      const normal = await normalList();
+      const onAirIndex = normal.findIndex((e) => e.startTime <= NOW && NOW < e.endTime);
+      const replaced = normal[onAirIndex + 1]!;
+      const mixed = await listOf(FIRST, 'guide-bad-entries');
+      const zero = mixed.filter((e) => isRecord(e) && e['programName'] === ZERO_LENGTH_TITLE);
+      expect(zero).toHaveLength(1);
+      const { startTime, endTime } = zero[0] as ProgrammeEntry;
+      expect(endTime).toBe(startTime);
+      expect(startTime % MINUTE).toBe(0);
+      expect(startTime).toBeGreaterThan(replaced.startTime);
+      expect(startTime).toBeLessThan(replaced.endTime);
     });
   });
 

@@ -121,6 +121,25 @@ describe('programme lists', () => {
     expect(other.map((entry) => entry.startTime)).not.toEqual(first.map((e) => e.startTime));
   });
 
+  it.each([101, 104, 131])(
+    'channel %i keeps its programmes when the UTC day turns',
+    async (channelId) => {
+      const midnight = Date.UTC(2025, 2, 15);
+      const [, before] = await guideApp(buildDemoCatalogue(), midnight - 10 * MINUTE);
+      const [, after] = await guideApp(buildDemoCatalogue(), midnight + 10 * MINUTE);
+      const late = await programmes(channelId, before);
+      const early = await programmes(channelId, after);
+      expectWellFormed(early, channelId);
+      // What both answers cover: every programme wholly inside it is the same in both.
+      const from = midnight + 10 * MINUTE - DAY;
+      const to = midnight - 10 * MINUTE + DAY;
+      const inside = (list: ProgrammeEntry[]) =>
+        list.filter((entry) => entry.startTime >= from && entry.endTime <= to);
+      expect(inside(late).length).toBeGreaterThan(20);
+      expect(inside(early)).toStrictEqual(inside(late));
+    },
+  );
+
   it.each([
     [101, 'news'],
     [103, 'news'],

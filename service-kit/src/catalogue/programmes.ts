@@ -108,6 +108,8 @@ function pick(random: Random, low: number, high: number): number {
   return low + Math.floor(random() * (high - low + 1));
 }
 
+const MIN_LENGTH_MS = 3 * BOUNDARY_MS;
+const MAX_LENGTH_MS = 24 * BOUNDARY_MS;
 const drawLength = (random: Random): number => pick(random, 3, 24) * BOUNDARY_MS; // 15–120 min
 const drawGap = (random: Random): number => pick(random, 2, 8) * BOUNDARY_MS; // 10–40 min
 
@@ -135,13 +137,16 @@ function walkBackward(random: Random, to: number, since: number, withGaps: boole
   return slots.reverse();
 }
 
-function layOut(layout: Layout, random: Random, dayStart: number, now: number): Slot[] {
+function layOut(
+  layout: Exclude<Layout, 'contiguous'>,
+  random: Random,
+  dayStart: number,
+  now: number,
+): Slot[] {
   const since = dayStart - DAY_MS;
   const until = dayStart + 2 * DAY_MS;
   const pivot = Math.floor(now / PIVOT_MS) * PIVOT_MS;
   switch (layout) {
-    case 'contiguous':
-      return walkForward(random, since, until, false);
     case 'gaps': {
       // A 40-minute hole covering the whole pivot slot, so "now" lands in it.
       const holeStart = pivot - BOUNDARY_MS;
@@ -166,22 +171,32 @@ function layOut(layout: Layout, random: Random, dayStart: number, now: number): 
 }
 
 /**
- * When a cached schedule stops being valid: a contiguous list holds for the
- * whole UTC day, the gap and overlap lists only for the current pivot slot.
+ * One UTC day of a contiguous schedule, from its midnight to the next, drawn from that day's own
+ * seed: a day never depends on the day before, so the programme at an instant stays the same
+ * whichever day's list it is read from. The day's last programme ends at midnight, still 15 to
+ * 120 minutes long.
  */
-export function scheduleStamp(layout: Layout, now: number): number {
-  return layout === 'contiguous' ? utcDayStart(now) : Math.floor(now / PIVOT_MS) * PIVOT_MS;
+function daySlots(random: Random, dayStart: number): Slot[] {
+  const dayEnd = dayStart + DAY_MS;
+  const slots: Slot[] = [];
+  let time = dayStart;
+  while (time < dayEnd) {
+    let length = drawLength(random);
+    if (time + length > dayEnd - MIN_LENGTH_MS) {
+      // Too little would be left: end at midnight, or leave room for one short programme.
+      length = dayEnd - time <= MAX_LENGTH_MS ? dayEnd - time : dayEnd - 2 * MIN_LENGTH_MS - time;
+    }
+    slots.push({ start: time, end: time + length });
+    time += length;
+  }
+  return slots;
 }
 
-/**
- * Every programme from 24 h before the UTC day of `now` until 48 h after its
- * start, so any moment of that day has a full day either side. The same
- * channel and day always give the same list.
- */
-export function buildSchedule(request: ScheduleRequest): ProgrammeEntry[] {
-  const dayStart = utcDayStart(request.now);
-  const random = seededRandom(seedFor(request.channelId, dayStart));
-  const slots = layOut(request.layout, random, dayStart, request.now);
+function entriesOf(
+  slots: readonly Slot[],
+  random: Random,
+  request: ScheduleRequest,
+): ProgrammeEntry[] {
   const titles = titlesForGenre(request.genre);
   return slots.map(({ start, end }) => {
     const title = titles[pick(random, 0, titles.length - 1)] ?? 'On Air';
@@ -196,6 +211,32 @@ export function buildSchedule(request: ScheduleRequest): ProgrammeEntry[] {
       Description: STALE_DESCRIPTION,
     };
   });
+}
+
+/**
+ * When a cached schedule stops being valid: a contiguous list holds for the
+ * whole UTC day, the gap and overlap lists only for the current pivot slot.
+ */
+export function scheduleStamp(layout: Layout, now: number): number {
+  return layout === 'contiguous' ? utcDayStart(now) : Math.floor(now / PIVOT_MS) * PIVOT_MS;
+}
+
+/**
+ * Every programme from 24 h before the UTC day of `now` until 48 h after its start, so any
+ * moment of that day has a full day either side. A contiguous list is made of days that each
+ * depend only on the channel and the day, so it stays the same when the day turns; the gap and
+ * overlap lists are laid out around now on purpose and follow it.
+ */
+export function buildSchedule(request: ScheduleRequest): ProgrammeEntry[] {
+  const dayStart = utcDayStart(request.now);
+  if (request.layout === 'contiguous') {
+    return [dayStart - DAY_MS, dayStart, dayStart + DAY_MS].flatMap((day) => {
+      const random = seededRandom(seedFor(request.channelId, day));
+      return entriesOf(daySlots(random, day), random, request);
+    });
+  }
+  const random = seededRandom(seedFor(request.channelId, dayStart));
+  return entriesOf(layOut(request.layout, random, dayStart, request.now), random, request);
 }
 
 /** What the guide answers with: the programmes that overlap now ± 24 h. */

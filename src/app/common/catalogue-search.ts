@@ -6,6 +6,9 @@ interface Genred {
 /** The category that keeps every record. */
 export const ALL_CATEGORIES = 'All Categories';
 
+/** What the home view and the guide say when there is no channel to show. */
+export const NO_CHANNELS_FOUND = 'No Channels / Programs found';
+
 /**
  * Records whose name or id text contains the term, both in lower case, in list order; an empty
  * term keeps all. Channels and movies name their two fields differently, hence the readers.

@@ -99,6 +99,29 @@ describe('LiveTvView', () => {
     s.fixture.destroy();
     expect(channels.selectedChannelId()).toBe(0);
   });
+
+  it('announces each pick once, politely, and nothing for a pick without programme', async () => {
+    const s = await setUp();
+    s.http.expectOne(GEO);
+    TestBed.inject(ChannelService).selectedChannelId.set(2);
+    const region = () => s.el.querySelector('[aria-live="polite"]');
+    /** Each announcement is a new line in the region: a repeated pick is said again. */
+    const lines = () => [...(region()?.children ?? [])].map((e) => e.textContent?.trim());
+    const pick = async (p: Partial<ProgramEntry>) => {
+      s.view.currentProgramObjSet(p as ProgramEntry);
+      await s.fixture.whenStable();
+    };
+    expect(lines()).toEqual([]);
+    const news = { programName: 'Morning News', channelId: '2', channelName: 'B' };
+    await pick(news);
+    const first = region()!.firstElementChild;
+    expect(lines()).toEqual(['Now playing: Morning News, channel 2 B']);
+    await pick(news);
+    expect(lines()).toEqual(['Now playing: Morning News, channel 2 B']);
+    expect(region()!.firstElementChild).not.toBe(first);
+    await pick({});
+    expect(lines()).toEqual(['Now playing: Morning News, channel 2 B']);
+  });
 });
 
 describe('withCoordinates', () => {

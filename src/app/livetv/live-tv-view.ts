@@ -67,6 +67,11 @@ export class LiveTvView implements OnDestroy {
     () => this.channelService.selectedChannelId() !== 0 && this.hasProgramme(),
   );
   protected readonly version = APP_VERSION;
+  /**
+   * What the polite live region says: the latest pick, a new line each time, so a screen-reader
+   * user hears once what the keyboard started, also when the same channel is picked again.
+   */
+  protected readonly announcement = signal<readonly { id: number; text: string }[]>([]);
 
   constructor() {
     inject(StreamPipelineFactory).preloadEngineWhereNeeded();
@@ -84,6 +89,10 @@ export class LiveTvView implements OnDestroy {
 
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme);
+    if (programme?.programName) {
+      const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
+      this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+    }
   }
 
   selectedCategoryChanged(category: string): void {
@@ -100,6 +109,11 @@ export class LiveTvView implements OnDestroy {
 
   scrollToTop(): void {
     this.guide()?.scrollToTop();
+  }
+
+  /** The keyboard to the guide, for the home view's skip link. */
+  focusGuide(): void {
+    this.guide()?.focusGuide();
   }
 
   callLeftArrowBtn(): void {

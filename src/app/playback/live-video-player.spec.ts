@@ -165,4 +165,19 @@ describe('LiveVideoPlayer full screen and orientation', () => {
     expect(s.fullScreen.exits).toBe(1);
     expect(s.orientation.calls).toEqual(['unlock', 'lock', 'unlock']);
   });
+
+  it('gives the focus back to what started playback when full screen ends', () => {
+    const s = setUp();
+    const cell = document.body.appendChild(document.createElement('button'));
+    cell.focus();
+    s.show(programme('7'));
+    const area = (s.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.area')!;
+    s.fullScreen.change(area);
+    s.fixture.detectChanges();
+    area.querySelector('button')!.focus();
+    s.fullScreen.change(null);
+    s.fixture.detectChanges();
+    expect(document.activeElement).toBe(cell);
+    cell.remove();
+  });
 });

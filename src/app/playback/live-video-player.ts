@@ -151,6 +151,7 @@ export class LiveVideoPlayer {
   }
 
   private start(programme: ProgramEntry): void {
+    this.session.rememberStarter();
     this.mobVideoTimeOut.set(true);
     this.pipeline.playVideo(programme.channelUrl, programme.channelName);
     this.session.hideBannerAfter(BANNER_AFTER_START_MS);

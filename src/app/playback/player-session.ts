@@ -34,6 +34,10 @@ export class PlayerSession {
   private readonly timers = new OneShotTimers();
   private readonly removals: (() => void)[] = [];
   private stillWatching: ReturnType<typeof setInterval> | undefined;
+  /** The control that started playback (a guide cell, Play): the focus goes back to it. */
+  private starter: HTMLElement | null = null;
+  /** This player's element full screen at the last change, or null. */
+  private ownFullScreen: Element | null = null;
 
   /** The information banner (or overlay) may show. */
   readonly banner = signal(true);
@@ -96,9 +100,28 @@ export class PlayerSession {
     this.removals.push(
       this.fullScreenService.onChange(() => {
         this.isFullscreen.set(this.fullScreenService.element() !== null);
+        const left = this.ownFullScreen;
+        this.ownFullScreen = this.playerIsFullScreen() ? this.fullScreenElement() : null;
         handler();
+        if (left !== null && this.ownFullScreen === null) this.returnFocus(left);
       }),
     );
+  }
+
+  /** Remembers the focused control as the one that started playback. */
+  rememberStarter(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) this.starter = active;
+  }
+
+  /**
+   * After full screen the focus would stay on the hidden back arrow or fall to the page: it goes
+   * back to the control that started playback. A focus the viewer moved elsewhere stays.
+   */
+  private returnFocus(left: Element): void {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || left.contains(active);
+    if (lost && this.starter?.isConnected) this.starter.focus();
   }
 
   /** A refusal leaves things as they are. */

@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { DeviceFacts } from '../core/platform/device-facts';
 import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
@@ -40,6 +41,30 @@ describe('AppRoot', () => {
     await late.device.known;
     expect(platform.statusBar.calls).toBe(1);
   });
+
+  it.each(['/shown', '/no-such-path'])(
+    'at "%s" the page\'s first drawing goes once the first navigation is drawn',
+    async (path) => {
+      @Component({ template: '<p>shown</p>' })
+      class ShownView {}
+      const platform = fakePlatform();
+      TestBed.configureTestingModule({
+        providers: [
+          ...platform.providers,
+          provideRouter([{ path: 'shown', component: ShownView }]),
+        ],
+      });
+      const fixture = TestBed.createComponent(AppRoot);
+      await fixture.whenStable();
+      expect(platform.startScreen.removed).toBe(0);
+      await TestBed.inject(Router)
+        .navigateByUrl(path)
+        .catch(() => false);
+      await fixture.whenStable();
+      expect(platform.startScreen.removed).toBe(1);
+      expect(platform.startScreen.pressed).toBe(false);
+    },
+  );
 
   it('logs a refused hide and goes on', async () => {
     const failure = new Error('not implemented on web');

@@ -161,6 +161,30 @@ describe('HomeView', () => {
     expect(s.shown()).toEqual(['live-tv']);
   });
 
+  it('drops channels whose id is not a whole number, in one log line, and loads the rest', async () => {
+    const s = await setUp();
+    s.http.expectOne(DETAIL).flush({
+      d: {
+        UserInfo: [{ Username: 'guest@solvane.example' }],
+        AllChannels: [
+          { ChannelId: '..' },
+          { ChannelId: 1, logourl: 'l.png' },
+          { ChannelId: null },
+          { ChannelId: { id: 2 } },
+          { ChannelName: 'no id' },
+          { ChannelId: 3 },
+        ],
+        OtherMovies: [],
+      },
+    });
+    await s.fixture.whenStable();
+    expect(s.navigate).not.toHaveBeenCalled();
+    expect(s.view.channelList().map((c) => c.ChannelId)).toEqual([1, 3]);
+    expect(s.platform.log.lines).toEqual([
+      { label: 'Channels without a whole-number id dropped:', error: 4 },
+    ]);
+  });
+
   it('switches sections by the visibility rules, loading only for Home and Live TV', async () => {
     const s = await setUp();
     s.http.expectOne(DETAIL).flush(catalogue([]));

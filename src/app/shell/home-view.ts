@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { CatalogueLoader } from '../core/catalogue-loader';
 import { ChannelService } from '../core/channel-service';
 import { MovieService } from '../core/movie-service';
 import { LiveTvView } from '../livetv/live-tv-view';
+import { NO_CHANNELS_FOUND } from '../common/catalogue-search';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
 import { LogoMenuView } from '../ui/logo-menu-view';
 import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar-service';
@@ -70,6 +78,9 @@ export class HomeView {
 
   protected readonly sideEntries = SIDE_ENTRIES;
   protected readonly bottomEntries = SIDE_ENTRIES.filter((e) => BOTTOM_KEYS.includes(e.key));
+  protected readonly noChannels = NO_CHANNELS_FOUND;
+  private readonly liveTv = viewChild(LiveTvView);
+
   /** A copy of the service's flags that the template can watch. */
   protected readonly menu = signal({ ...this.navBar.navBarMenu });
 
@@ -92,6 +103,12 @@ export class HomeView {
 
   protected isActive(key: SectionKey): boolean {
     return this.menu()[`${key}Menu`];
+  }
+
+  /** The skip link: past the navigation and the screen's controls, straight into the guide. */
+  protected skipToGuide(event: Event): void {
+    event.preventDefault();
+    this.liveTv()?.focusGuide();
   }
 
   /** Selects a section; Home and Live TV reload the catalogue, also when already selected. */

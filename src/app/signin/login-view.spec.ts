@@ -17,8 +17,9 @@ import { LoginView } from './login-view';
 const LOGIN = buildSettings.channelServerBase + '/nodeapi/Login';
 const KEY = buildSettings.tokenKey;
 
-async function setUp(mobile = false, providers: Provider[] = []) {
+async function setUp(mobile = false, providers: Provider[] = [], pressedOnPage = false) {
   const platform = configureAppTest({ mobile });
+  platform.startScreen.pressed = pressedOnPage;
   TestBed.configureTestingModule({ providers });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginView);
@@ -201,6 +202,28 @@ describe('LoginView', () => {
     expect(s.spinner()).toBeNull();
     expect(s.navigate).toHaveBeenCalledWith('/home');
     expect(s.platform.log.lines.map((l) => l.label)).toEqual(['Error storing token:']);
+  });
+
+  it("takes over the page's first drawing once drawn, and sends nothing unpressed", async () => {
+    const s = await setUp();
+    expect(s.platform.startScreen.removed).toBe(1);
+    s.http.expectNone(LOGIN);
+    expect(s.spinner()).toBeNull();
+  });
+
+  it.each([
+    ['known', null],
+    ['late', lateDeviceFacts(new FakeDeviceFacts(false))],
+  ])('a press on the page before the app ran signs in once, device facts %s', async (_, late) => {
+    const providers = late ? [{ provide: DeviceFacts, useValue: late.device }] : [];
+    const s = await setUp(false, providers, true);
+    expect(s.spinner()).not.toBeNull();
+    late?.arrive();
+    await late?.device.known;
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-early' });
+    await s.fixture.whenStable();
+    expect(s.navigate).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('tok-early');
   });
 
   it('sends a second sign-in on a second press while the first is under way', async () => {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
+import { StartScreen } from '../core/platform/start-screen';
 import type { LoginAnswer, StoredCredentials } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 
@@ -20,6 +21,14 @@ export class LoginView {
   /** Spinner on the button while a sign-in is under way. */
   protected readonly loader = signal(false);
   protected readonly appName = buildSettings.appName;
+
+  constructor() {
+    // The page drew this panel before the scripts ran; a press made there is the viewer's first.
+    const startScreen = inject(StartScreen);
+    afterNextRender(() => {
+      if (startScreen.takeOver()) this.watchNow();
+    });
+  }
 
   /**
    * Stays enabled while busy: a second press sends a second sign-in. Where the answer's token is

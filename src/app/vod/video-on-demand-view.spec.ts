@@ -246,6 +246,25 @@ describe('VideoOnDemandView', () => {
     expect(s.fullScreen.exits).toBeGreaterThan(0);
   });
 
+  it('gives the focus back to Play when full screen ends, by key or by the back arrow', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    const playButton = () =>
+      [...s.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Play')!;
+    const container = s.el.querySelector('.full-screen')!;
+    const arrow = () => container.querySelector('button')!;
+    for (const leave of ['key', 'arrow']) {
+      playButton().focus();
+      s.act(() => playButton().click());
+      s.tick(500);
+      setFullscreen(s, container);
+      arrow().focus();
+      if (leave === 'arrow') s.act(() => arrow().click());
+      setFullscreen(s, null);
+      expect(document.activeElement, leave).toBe(playButton());
+    }
+  });
+
   it('phones: no full-screen container, landscape while full screen, a teardown when it ends', () => {
     const s = setUp({ mobile: true, width: 400 });
     expect(s.el.querySelector('.full-screen')).toBeNull();

@@ -188,6 +188,7 @@ export class VideoOnDemandView {
   }
 
   protected play(): void {
+    this.session.rememberStarter();
     if (this.narrow()) this.loadInfoMob();
     else this.loadVideoElement();
   }

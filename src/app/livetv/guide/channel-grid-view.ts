@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import type { Channel } from '../../core/records';
 
 /** The channel grid: one card per displayed channel. */
@@ -13,4 +20,14 @@ export class ChannelGridView {
   readonly selectedChannelId = input(0);
   readonly choose = output<number>();
   readonly logoError = output<string>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Puts the keyboard on the selected channel's card, else the first; false without cards. */
+  focusCard(): boolean {
+    const host = this.host.nativeElement;
+    const card =
+      host.querySelector<HTMLElement>('.card.active') ?? host.querySelector<HTMLElement>('.card');
+    card?.focus();
+    return card !== null;
+  }
 }

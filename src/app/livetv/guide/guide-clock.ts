@@ -1,14 +1,14 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { AppStateService } from '../../core/app-state-service';
-import { OneShotTimers } from '../../core/one-shot-timers';
+import { OneShotTimers, type TimerHandle } from '../../core/one-shot-timers';
 import { Clock } from '../../core/platform/clock';
 import {
-  HOUR_MS,
   liveWindow,
   markerPosition,
   MINUTE_MS,
   moveWindow,
-  msUntilNextLocalHour,
+  nextLocalHour,
+  startOfLocalHour,
   windowDuration,
   type TimeWindow,
 } from './rules/time-window';
@@ -17,7 +17,7 @@ import {
 export interface GuideTicks {
   /** Every minute, after the clock update. */
   readonly minute: () => void;
-  /** At every full local hour. */
+  /** At every full local hour, and once the clock has left the hour last centred on. */
   readonly hour: () => void;
 }
 
@@ -31,6 +31,10 @@ export class GuideClock {
   private readonly clock = inject(Clock);
   private readonly timers = new OneShotTimers();
   private readonly intervals: ReturnType<typeof setInterval>[] = [];
+  private hour: () => void = () => undefined;
+  private hourTimer: TimerHandle | undefined;
+  /** The hour the window was last centred on, as [start, next full hour). */
+  private centred = { start: 0, next: 0 };
 
   /** Two hours on desktop, one on phones and tablets; fixed for the guide's life. */
   readonly duration = windowDuration(inject(AppStateService).isMobile);
@@ -50,13 +54,20 @@ export class GuideClock {
     });
   }
 
-  /** The window of the current hour, the first clock update and both timers. */
+  /**
+   * The window of the current hour, the first clock update and both timers. The hourly one
+   * follows the wall clock, not elapsed time: a device asleep holds timers back, so it is
+   * re-armed for the next full local hour at each firing, and a minute tick that finds the clock
+   * outside the hour last centred on re-centres at once.
+   */
   start(ticks: GuideTicks): void {
-    this.refreshEPGView(ticks.hour);
+    this.hour = ticks.hour;
+    this.refreshEPGView();
     this.goLive();
     this.intervals.push(
       setInterval(() => {
         this.updateTimeline();
+        if (this.leftCentredHour()) this.refreshEPGView(true);
         ticks.minute();
       }, MINUTE_MS),
     );
@@ -64,7 +75,9 @@ export class GuideClock {
 
   /** Back to the current local hour, with a clock update. */
   goLive(): void {
-    this.setWindow(liveWindow(this.clock.now(), this.duration));
+    const now = this.clock.now();
+    this.centred = { start: startOfLocalHour(now), next: nextLocalHour(now) };
+    this.setWindow(liveWindow(now, this.duration));
     this.updateTimeline();
   }
 
@@ -89,11 +102,19 @@ export class GuideClock {
     this.endTime.set(window.endTime);
   }
 
-  /** The hourly re-centring: first at the next full local hour, then every hour. */
-  private refreshEPGView(hour: () => void): void {
-    this.later(msUntilNextLocalHour(this.clock.now()), () => {
-      hour();
-      this.intervals.push(setInterval(hour, HOUR_MS));
+  /** Arms the hourly re-centring for the next full local hour; `now` re-centres first. */
+  private refreshEPGView(now = false): void {
+    if (this.hourTimer !== undefined) this.timers.cancel(this.hourTimer);
+    if (now) this.hour();
+    const at = this.clock.now();
+    this.hourTimer = this.timers.later(nextLocalHour(at) - at, () => {
+      this.hourTimer = undefined;
+      this.refreshEPGView(true);
     });
+  }
+
+  private leftCentredHour(): boolean {
+    const now = this.clock.now();
+    return now < this.centred.start || now >= this.centred.next;
   }
 }

@@ -11,6 +11,7 @@ import { authInterceptor } from '../../core/auth-interceptor';
 import { ChannelService } from '../../core/channel-service';
 import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
 import type { Channel } from '../../core/records';
+import { GuideLoader } from './guide-loader';
 import { LinearView } from './linear-view';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
@@ -83,6 +84,29 @@ describe('guide loader', () => {
     expect(Object.keys(s.service.liveProgramList)).toEqual(['1']);
   });
 
+  it('asks for the rows in view first and follows a jump, still 48 in flight', () => {
+    const s = setUp(channelsOf(range(1, 200)));
+    const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
+    s.view.channelList(); // the displayed list is the full one
+    s.answerLink();
+    const first = s.programmeRequests();
+    expect(first).toHaveLength(48);
+    // The timeline reports rows 100 to 110 in view (a jump to the middle).
+    const loader = s.fixture.debugElement.injector.get(GuideLoader);
+    loader.showing(s.view.channelList(), { first: 100, last: 110 });
+    first.slice(0, 12).forEach((r) => r.flush({ programList: [] }));
+    const next = s.programmeRequests();
+    expect(urls(next)).toEqual(
+      [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 100].map(programmeUrl),
+    );
+    // A search shows its rows first.
+    s.fixture.componentRef.setInput('searchTerm', '150');
+    s.fixture.detectChanges();
+    next[0].flush({ programList: [] });
+    expect(urls(s.programmeRequests())).toEqual([programmeUrl(150)]);
+    s.fixture.destroy();
+  });
+
   it('a new channel list replaces the fetch: the old one sends nothing more and its answers are not applied', () => {
     const s = setUp(channelsOf(range(1, 60)));
     s.answerLink();
@@ -123,7 +147,69 @@ describe('guide loader', () => {
     const s = setUp(channelsOf([7]));
     s.answerLink(body);
     expect(s.programmeRequests()).toHaveLength(0);
-    expect(s.view.allDataLoaded()).toBe(true);
+    // Every channel gets its filler at once, so nothing is loading any more.
+    expect(s.view.allDataLoaded()).toBe(false);
+  });
+
+  it.each([
+    ['a failed guide link', { url: 'x' }, 500],
+    ['an unusable guide link', null, 200],
+  ])('%s gives every channel one filler, so a pick still plays the channel', (_, body, status) => {
+    const s = setUp(channelsOf([7, 8]));
+    s.http
+      .expectOne(EPG_URL)
+      .flush(body, status === 200 ? {} : { status, statusText: 'Server Error' });
+    expect(s.programmeRequests()).toHaveLength(0);
+    for (const id of ['7', '8']) {
+      expect(s.view.epgList.get(id)?.map((c) => [c.width, c.program.programName])).toEqual([
+        [100, `Ch ${id}`],
+      ]);
+    }
+    expect(s.view.allDataLoaded()).toBe(false);
+    const picked: unknown[] = [];
+    s.view.currentProgramObj.subscribe((p) => picked.push(p));
+    s.view.playChannelById(8);
+    expect(picked).toEqual([
+      expect.objectContaining({
+        programName: 'Ch 8',
+        channelUrl: 'http://s/8',
+        startTime: at(11, 20),
+        endTime: at(13),
+      }),
+    ]);
+    // A later catalogue is served the same way.
+    const next = channelsOf([9]);
+    s.fixture.componentRef.setInput('channelList', next);
+    s.fixture.detectChanges();
+    expect(s.programmeRequests()).toHaveLength(0);
+    expect(s.service.liveProgramList['9']?.programName).toBe('Ch 9');
+  });
+
+  it('an id the request path cannot hold fails that channel alone, and the loading ends', () => {
+    const [first, last] = channelsOf([1, 3]);
+    const bad = { ...first, ChannelId: '\uD800' } as unknown as Channel;
+    const s = setUp([first, bad, last]);
+    s.answerLink();
+    const sent = s.programmeRequests();
+    expect(urls(sent)).toEqual([`${GUIDE}/EPG/getTclEPG/1`, `${GUIDE}/EPG/getTclEPG/3`]);
+    sent.forEach((r) => r.flush({ programList: [] }));
+    expect(s.view.allDataLoaded()).toBe(false);
+    expect(s.labels()).toContain('Program Data not available');
+    expect(Object.keys(s.service.liveProgramList).sort()).toEqual(['1', '3', '\uD800']);
+  });
+
+  it('fetches the list it shows: the input, not an earlier catalogue left in the shared holder', () => {
+    const s = setUp([]);
+    s.service.channelList.set(channelsOf([1, 2]));
+    s.answerLink();
+    expect(s.programmeRequests()).toHaveLength(0);
+    const next = channelsOf([5]);
+    s.fixture.componentRef.setInput('channelList', next);
+    s.fixture.detectChanges();
+    const [request] = s.programmeRequests();
+    expect(request.request.url).toBe(`${GUIDE}/EPG/getTclEPG/5`);
+    request.flush({ programList: [entry('Five', at(11), at(12))] });
+    expect(s.view.epgList.get('5')?.[0].program.programName).toBe('Five');
   });
 
   it('encodes the channel id as one path segment', () => {

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { catchError, from, map, mergeMap, of, type Subscription } from 'rxjs';
+import { catchError, defer, map, of, Subscription, type Observable } from 'rxjs';
 import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
@@ -8,18 +8,91 @@ import { TrustedGuideServers } from '../../core/trusted-guide-servers';
 import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
 import { programmesFrom } from './rules/guide-answers';
+import { viewFirstOrder, type RowsInView } from './rules/request-order';
 
 /**
- * Programme requests in flight at once; the rest wait in channel order. A guide of thousands of
- * channels would otherwise ask for every list at once, more than a browser will run together.
+ * Programme requests in flight at once; the rest wait, the rows in view first. A guide of
+ * thousands of channels would otherwise ask for every list at once, more than a browser will run
+ * together.
  */
 const PROGRAMME_REQUESTS_IN_FLIGHT = 48;
 /** Answers that arrive within one frame are drawn together. */
 const ROWS_FLUSH_MS = 16;
+/** Rows taken as in view before the timeline has measured itself (or while the grid shows). */
+const FIRST_VIEW: RowsInView = { first: 0, last: 24 };
 
 /** The rows as the timeline reads them; a new snapshot object whenever rows changed. */
 export interface GuideRows {
   readonly byChannel: ReadonlyMap<string, readonly EpgCell[]>;
+}
+
+/** What came back for one channel: its answer, or the failure. */
+type Outcome = { readonly answer: unknown } | { readonly failure: unknown };
+
+/**
+ * One programme fetch over a channel list: one request per channel, a bounded number in flight,
+ * taken in the order last given (the rows in view first). Ending it cancels what is in flight,
+ * and nothing more is sent.
+ */
+class ProgrammeFetch {
+  private readonly sent: Uint8Array;
+  private order: readonly number[];
+  private cursor = 0;
+  private inFlight = 0;
+  private ended = false;
+  private readonly running = new Set<Subscription>();
+
+  constructor(
+    count: number,
+    private readonly ask: (position: number) => Observable<Outcome>,
+    private readonly arrived: (position: number, outcome: Outcome) => void,
+  ) {
+    this.sent = new Uint8Array(count);
+    this.order = Array.from({ length: count }, (_, position) => position);
+  }
+
+  /** Asks next in this order; what was sent already is not sent again. */
+  reorder(order: readonly number[]): void {
+    this.order = order;
+    this.cursor = 0;
+    this.pump();
+  }
+
+  pump(): void {
+    while (!this.ended && this.inFlight < PROGRAMME_REQUESTS_IN_FLIGHT) {
+      const position = this.next();
+      if (position === undefined) return;
+      this.sent[position] = 1;
+      this.inFlight++;
+      const request = new Subscription();
+      let answered = false;
+      request.add(
+        this.ask(position).subscribe((outcome) => {
+          answered = true;
+          this.inFlight--;
+          this.running.delete(request);
+          if (this.ended) return;
+          this.arrived(position, outcome);
+          this.pump();
+        }),
+      );
+      if (!answered) this.running.add(request);
+    }
+  }
+
+  end(): void {
+    this.ended = true;
+    for (const request of this.running) request.unsubscribe();
+    this.running.clear();
+  }
+
+  private next(): number | undefined {
+    while (this.cursor < this.order.length) {
+      const position = this.order[this.cursor++];
+      if (!this.sent[position]) return position;
+    }
+    return undefined;
+  }
 }
 
 /**
@@ -46,66 +119,89 @@ export class GuideLoader {
   private rowsFlushPending = false;
   private fetchedList: readonly Channel[] | undefined;
   private completed: () => void = () => undefined;
+  private fullList: () => readonly Channel[] = () => [];
   private linkRequest: Subscription | undefined;
+  /** No guide link will come: every channel is served as one whose list failed. */
+  private linkFailed = false;
   /** The running programme fetch; ending it cancels what it has not been answered yet. */
-  private fetch: Subscription | undefined;
+  private fetch: ProgrammeFetch | undefined;
+  /** Position of each channel record in the list being fetched. */
+  private positions = new Map<Channel, number>();
+  private view: { displayed: readonly Channel[]; rows: RowsInView } | undefined;
+  /** Window start each row was built for, so a row of another window is found. */
+  private readonly rowStart = new Map<string, number>();
+  /** Instant of each channel's last on-air update. */
+  private readonly onAirAt = new Map<string, number>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.linkRequest?.unsubscribe();
-      this.fetch?.unsubscribe();
-    });
-  }
-
-  /** Asks for the guide link; `completed` runs whenever a build reaches its last channel. */
-  start(completed: () => void): void {
-    this.completed = completed;
-    this.allDataLoaded.set(true);
-    this.linkRequest = this.remote.fetchProgramLink().subscribe({
-      next: (answer) => this.guideLinkArrived(answer.url),
-      // A failed or unusable guide link leaves the guide without programmes.
-      error: () => undefined,
+      this.fetch?.end();
     });
   }
 
   /**
-   * One request per channel of the full list, once the guide link is known, in list order with a
-   * bounded number in flight. A new list replaces the running fetch: what it has not sent is never
-   * sent, and its answers still in flight are dropped.
+   * Asks for the guide link; `fullList` is the list the guide shows and fetches, `completed`
+   * runs whenever a build reaches its last channel.
+   */
+  start(fullList: () => readonly Channel[], completed: () => void): void {
+    this.fullList = fullList;
+    this.completed = completed;
+    this.allDataLoaded.set(true);
+    this.linkRequest = this.remote.fetchProgramLink().subscribe({
+      next: (answer) => this.guideLinkArrived(answer.url),
+      error: (failure: unknown) => this.guideLinkFailed(failure),
+    });
+  }
+
+  /**
+   * One request per channel of the full list, once the guide link is known, with a bounded
+   * number in flight, the rows in view first. A new list replaces the running fetch: what it has
+   * not sent is never sent, and its answers still in flight are dropped.
    */
   load(full: readonly Channel[]): void {
-    if (this.epgLink === '') return;
+    if (this.epgLink === '' && !this.linkFailed) return;
     // The guide link and the catalogue can arrive in either order before the next redraw; the
     // same list is not asked for twice.
     if (full === this.fetchedList) return;
     this.fetchedList = full;
-    this.fetch?.unsubscribe();
+    this.fetch?.end();
+    this.fetch = undefined;
     const programList = new Map<string, ProgramEntry[]>();
     this.programList = programList;
     this.channelService.liveProgramList = {};
+    this.onAirAt.clear();
+    if (this.linkFailed) {
+      full.forEach((channel, position) => this.apply(channel, position, full.length, []));
+      return;
+    }
     this.channelService.programLink = this.epgLink;
-    this.fetch = from(full.map((channel, position) => ({ channel, position })))
-      .pipe(
-        mergeMap(
-          ({ channel, position }) =>
-            this.remote.fetchProgramData(String(channel.ChannelId)).pipe(
-              map((answer) => ({ channel, position, answer, failure: undefined })),
-              catchError((failure: unknown) =>
-                of({ channel, position, answer: undefined, failure }),
-              ),
-            ),
-          PROGRAMME_REQUESTS_IN_FLIGHT,
-        ),
-      )
-      .subscribe(({ channel, position, answer, failure }) =>
+    this.positions = new Map(full.map((channel, position) => [channel, position]));
+    const fetch = new ProgrammeFetch(
+      full.length,
+      (position) => this.ask(full[position]),
+      (position, outcome) => {
+        const channel = full[position];
         this.isolated(channel, () => {
-          if (failure !== undefined) this.log.error('Program Data not available', failure);
-          const programmes = failure === undefined ? this.received(channel, answer) : [];
-          programList.set(String(channel.ChannelId), programmes);
-          this.buildRowOf(channel, programmes, position, full.length);
-          this.updateOnAir(channel);
-        }),
-      );
+          let programmes: ProgramEntry[] = [];
+          if ('failure' in outcome) this.log.error('Program Data not available', outcome.failure);
+          else programmes = this.received(channel, outcome.answer);
+          this.apply(channel, position, full.length, programmes);
+        });
+      },
+    );
+    this.fetch = fetch;
+    this.orderFetch();
+    fetch.pump();
+  }
+
+  /**
+   * The displayed list and its rows in view: the requests not sent yet go out in that order,
+   * the rows in view first, then outward.
+   */
+  showing(displayed: readonly Channel[], rows: RowsInView = this.view?.rows ?? FIRST_VIEW): void {
+    this.view = { displayed, rows };
+    this.orderFetch();
   }
 
   /** Rebuild of every displayed channel's row from the lists already received. */
@@ -122,9 +218,48 @@ export class GuideLoader {
     );
   }
 
+  /**
+   * Brings the displayed channels up to the current window and clock: rows built for another
+   * window while their channel was out of the list, and on-air entries of an earlier update.
+   */
+  catchUp(displayed: readonly Channel[]): void {
+    const { startTime } = this.clock.window();
+    const now = this.clock.currentTimeLine();
+    for (const channel of displayed) {
+      const id = String(channel.ChannelId);
+      this.isolated(channel, () => {
+        const built = this.rowStart.get(id);
+        if (built !== undefined && built !== startTime) {
+          this.setRow(channel, this.programList?.get(id));
+        }
+        if (this.programList?.has(id) && this.onAirAt.get(id) !== now) this.updateOnAir(channel);
+      });
+    }
+  }
+
   /** The on-air entry of every displayed channel, at the last clock update. */
   updateOnAirAll(displayed: readonly Channel[]): void {
     for (const channel of displayed) this.isolated(channel, () => this.updateOnAir(channel));
+  }
+
+  private ask(channel: Channel): Observable<Outcome> {
+    // Deferred, so an id the request path cannot hold fails this channel and no other.
+    return defer(() => this.remote.fetchProgramData(String(channel.ChannelId))).pipe(
+      map((answer): Outcome => ({ answer })),
+      catchError((failure: unknown) => of<Outcome>({ failure })),
+    );
+  }
+
+  private orderFetch(): void {
+    const list = this.fetchedList;
+    if (!this.fetch || !list) return;
+    const view = this.view ?? { displayed: list, rows: FIRST_VIEW };
+    const displayed: number[] = [];
+    for (const channel of view.displayed) {
+      const position = this.positions.get(channel);
+      if (position !== undefined) displayed.push(position);
+    }
+    this.fetch.reorder(viewFirstOrder(displayed, view.rows, list.length));
   }
 
   private guideLinkArrived(url: string): void {
@@ -133,7 +268,28 @@ export class GuideLoader {
       this.log.error('Guide link outside the trusted guide servers:', url);
     }
     this.epgLink = url + '/EPG/getTclEPG/';
-    this.load(this.channelService.channelList());
+    this.load(this.fullList());
+  }
+
+  /** Without a guide link every channel is one whose list failed: a pick still plays it. */
+  private guideLinkFailed(failure: unknown): void {
+    this.log.error('Guide link not available', failure);
+    this.linkFailed = true;
+    this.load(this.fullList());
+  }
+
+  /** A channel's list arrived (or failed): its row, its on-air entry, and maybe the completion. */
+  private apply(
+    channel: Channel,
+    position: number,
+    listLength: number,
+    programmes: ProgramEntry[],
+  ): void {
+    this.isolated(channel, () => {
+      this.programList?.set(String(channel.ChannelId), programmes);
+      this.buildRowOf(channel, programmes, position, listLength);
+      this.updateOnAir(channel);
+    });
   }
 
   /** The usable part of a channel's answer; what was dropped is logged once for the channel. */
@@ -164,22 +320,26 @@ export class GuideLoader {
     position: number,
     listLength: number,
   ): void {
-    this.epgList.set(String(channel.ChannelId), buildRow(channel, programmes, this.clock.window()));
-    this.scheduleRowsFlush();
+    this.setRow(channel, programmes);
     if (position === listLength - 1) {
       this.allDataLoaded.set(false);
       this.completed();
     }
   }
 
+  private setRow(channel: Channel, programmes: ProgramEntry[] | undefined): void {
+    const id = String(channel.ChannelId);
+    const window = this.clock.window();
+    this.epgList.set(id, buildRow(channel, programmes, window));
+    this.rowStart.set(id, window.startTime);
+    this.scheduleRowsFlush();
+  }
+
   private updateOnAir(channel: Channel): void {
     const id = String(channel.ChannelId);
-    const live = findOnAir(
-      channel,
-      this.programList?.get(id),
-      this.clock.currentTimeLine(),
-      this.clock.endTime(),
-    );
+    const now = this.clock.currentTimeLine();
+    const live = findOnAir(channel, this.programList?.get(id), now, this.clock.endTime());
+    this.onAirAt.set(id, now);
     if (live) this.channelService.liveProgramList[id] = live;
   }
 

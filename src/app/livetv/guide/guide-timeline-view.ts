@@ -6,48 +6,46 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
-import { moveFocus, type GridFocus } from './rules/guide-keyboard';
+import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
+import type { RowsInView } from './rules/request-order';
+import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import { SpinnerView } from '../../ui/spinner-view';
-import { headerViewDur, headerViewDurMob, markerKind, type TimeWindow } from './rules/time-window';
+import {
+  HOUR_MS,
+  headerViewDur,
+  headerViewDurMob,
+  markerKind,
+  type TimeWindow,
+} from './rules/time-window';
 
 /** Height of the sticky time header; rows start below it. */
 const HEADER_PX = 66;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
 
-/** A cell with where it starts in the row, in percent of the window. */
-interface PlacedCell {
-  readonly cell: EpgCell;
-  readonly left: number;
-}
-
 interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
-  readonly cells: readonly PlacedCell[];
+  readonly cells: readonly DrawnCell[];
 }
 
 /**
- * Each cell placed at its own offset: the sum of the widths before it. Widths laid end to end by
- * the browser would round each one and drift off the axis after many short programmes.
+ * Narrower than this a cell shows nothing and can hardly be pressed: a run of such cells is drawn
+ * as one. Small enough that a two-hour window of one-minute programmes still draws each.
  */
-function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
-  let left = 0;
-  return cells.map((cell) => {
-    const placed = { cell, left };
-    left += cell.width;
-    return placed;
-  });
-}
+const MIN_CELL_PX = 6;
+/** Width of the channel column beside the rows, while the rows are not drawn to be measured. */
+const CHANNEL_COLUMN_PX = 194;
 
 /**
  * The timeline presentation: time header, channel column and rows. Only the rows in and near the
@@ -55,7 +53,6 @@ function placeCells(cells: readonly EpgCell[]): PlacedCell[] {
  */
 @Component({
   selector: 'app-guide-timeline',
-  imports: [SpinnerView],
   templateUrl: './guide-timeline-view.html',
   styleUrl: './guide-timeline-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,8 +67,10 @@ export class GuideTimelineView {
   readonly rows = input.required<GuideRows>();
   readonly selectedChannelId = input.required<number>();
   readonly activeStartTime = input.required<number | null>();
-  /** Shows the loading indicator over the rows. */
+  /** Shows the loading indicator along the header's lower edge. */
   readonly loading = input.required<boolean>();
+  /** Said in place of the rows while there is no channel to show. */
+  readonly emptyText = input('');
 
   /** Window moves, by whole hours. */
   readonly previous = output<number>();
@@ -80,14 +79,40 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** The drawn rows, whenever they change: their programmes are wanted first. */
+  readonly rowsInView = output<RowsInView>();
 
   private readonly injector = inject(Injector);
+  private readonly destroyRef: DestroyRef;
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
   protected readonly rowHeight = signal(64);
+  /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
+  private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
+  /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
+  private readonly boundRows = new WeakMap<
+    readonly EpgCell[],
+    { min: number; cells: DrawnCell[] }
+  >();
   protected readonly narrow = signal(false);
-  protected readonly focus = signal<GridFocus>({ row: 0, col: 0 });
+  /** The focus as last asked for; `drawnFocus` is where it can be now. */
+  private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
+  /** The keyboard is working in the grid: a rebuild under it moves the focus along. */
+  private keyboardInGrid = false;
+
+  /** The grid's one Tab stop, clamped to the rows and cells drawn now. */
+  protected readonly drawnFocus = computed(() => {
+    const channels = this.channels();
+    const rows = this.rows().byChannel;
+    return resolveFocus(
+      this.focus(),
+      channels.length,
+      (row) => this.drawnCells(rows.get(String(channels[row]?.ChannelId))),
+      this.window(),
+    );
+  });
 
   protected readonly clock = clockText;
   protected readonly date = dateText;
@@ -108,16 +133,22 @@ export class GuideTimelineView {
   });
 
   /** Rows in and near the viewport, as [first, last). */
-  private readonly visibleRange = computed(() => {
-    const height = this.rowHeight();
-    const count = this.channels().length;
-    const first = Math.max(0, Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS);
-    const last = Math.min(
-      count,
-      Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
-    );
-    return { first, last };
-  });
+  private readonly visibleRange = computed<RowsInView>(
+    () => {
+      const height = this.rowHeight();
+      const count = this.channels().length;
+      const first = Math.max(
+        0,
+        Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS,
+      );
+      const last = Math.min(
+        count,
+        Math.ceil((this.scrollTop() + this.viewportHeight()) / height) + OVERSCAN_ROWS,
+      );
+      return { first, last };
+    },
+    { equal: (a, b) => a.first === b.first && a.last === b.last },
+  );
 
   /** The now line spans only the drawn rows: a line as tall as 10,000 rows is costly to paint. */
   protected readonly nowLineSpan = computed(() => {
@@ -132,25 +163,34 @@ export class GuideTimelineView {
     const indexes = new Set<number>();
     for (let i = first; i < last; i++) indexes.add(i);
     // The row holding keyboard focus stays drawn, so focus survives scrolling it away.
-    const focused = this.focus().row;
-    if (focused < channels.length) indexes.add(focused);
+    const focused = this.drawnFocus();
+    if (focused) indexes.add(focused.row);
     return [...indexes]
       .sort((a, b) => a - b)
       .map((index) => ({
         index,
         channel: channels[index],
-        cells: placeCells(rows.get(String(channels[index].ChannelId)) ?? []),
+        cells: this.drawnCells(rows.get(String(channels[index].ChannelId))),
       }));
   });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    this.destroyRef = destroyRef;
+    effect(() => {
+      const rows = this.visibleRange();
+      untracked(() => this.rowsInView.emit(rows));
+    });
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
       const measure = () => {
         this.viewportHeight.set(element.clientHeight || window.innerHeight);
         this.narrow.set(window.innerWidth <= 1024);
         this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
+        const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
+        this.rowsWidth.set(
+          Math.max(1, cells || (element.clientWidth || window.innerWidth) - CHANNEL_COLUMN_PX),
+        );
       };
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
@@ -161,6 +201,27 @@ export class GuideTimelineView {
         window.removeEventListener('resize', measure);
       });
     });
+    // The Tab stop moves (a key, a page move's rows arriving, a filter): the keyboard follows it.
+    effect(() => {
+      const target = this.drawnFocus();
+      if (target) afterNextRender(() => this.focusDrawn(target), { injector: this.injector });
+    });
+  }
+
+  /** Puts the keyboard on the grid's Tab stop; false while no row is shown. */
+  focusTabStop(): boolean {
+    const target = this.drawnFocus();
+    if (!target) return false;
+    this.bringIntoView(target.row);
+    this.keyboardInGrid = true;
+    const element = this.cellElement(target);
+    element?.focus({ preventScroll: true });
+    return element !== null;
+  }
+
+  /** Runs `work` when this timeline (and its scrollable body) goes. */
+  whenGone(work: () => void): void {
+    this.destroyRef.onDestroy(work);
   }
 
   scrollToTop(): void {
@@ -172,22 +233,52 @@ export class GuideTimelineView {
     this.scrollTop.set(this.scroller().nativeElement.scrollTop);
   }
 
-  protected isActiveCell(cell: EpgCell): boolean {
+  /** A drawn cell is active when the highlighted programme is one of those it stands for. */
+  protected isActiveCell(cell: DrawnCell): boolean {
+    const active = this.activeStartTime();
     return (
-      cell.program.startTime === this.activeStartTime() &&
-      cell.program.channelId === String(this.selectedChannelId())
+      active !== null &&
+      cell.program.channelId === String(this.selectedChannelId()) &&
+      (cell.count === 1
+        ? cell.program.startTime === active
+        : cell.program.startTime <= active && active <= cell.lastProgram.startTime)
     );
   }
 
-  protected cellLabel(cell: EpgCell): string {
+  /** What a cell shows as its title: the programme's, or how many a run holds. */
+  protected cellTitle(cell: DrawnCell): string {
+    return cell.count === 1 ? cell.program.programName : `${cell.count} short programmes`;
+  }
+
+  protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${p.programName}, ${clockText(p.startTime)} to ${clockText(p.endTime)}, ${p.channelName}`;
+    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+  }
+
+  private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
+    if (!row) return [];
+    const min = (100 * MIN_CELL_PX) / this.rowsWidth();
+    const known = this.boundRows.get(row);
+    if (known?.min === min) return known.cells;
+    const cells = boundCells(row, min);
+    this.boundRows.set(row, { min, cells });
+    return cells;
   }
 
   protected tabIndexOf(row: number, col: number): number {
-    const focus = this.focus();
-    return focus.row === row && focus.col === col ? 0 : -1;
+    const focus = this.drawnFocus();
+    return focus?.row === row && focus.col === col ? 0 : -1;
+  }
+
+  protected onGridFocusIn(): void {
+    this.keyboardInGrid = true;
+  }
+
+  protected onGridFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget as Node | null;
+    // No new target: the focused cell went with a redraw, and the grid takes the focus back.
+    if (to !== null && !this.grid()?.nativeElement.contains(to)) this.keyboardInGrid = false;
   }
 
   protected chooseCell(row: number, col: number, cell: EpgCell): void {
@@ -206,23 +297,47 @@ export class GuideTimelineView {
       event.preventDefault();
       return;
     }
+    const from = this.drawnFocus();
+    if (!from) return;
     const channels = this.channels();
     const rows = this.rows().byChannel;
     const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
-    const rowOf = (row: number) => rows.get(String(channels[row]?.ChannelId)) ?? [];
-    const next = moveFocus(this.focus(), event.key, channels.length, page, rowOf, this.window());
+    const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
+    const window = this.window();
+    const next = moveFocus(from, event.key, channels.length, page, rowOf, window);
     if (!next) return;
     event.preventDefault();
-    this.focus.set(next);
-    this.bringIntoView(next.row);
-    afterNextRender(
-      () =>
-        this.scroller()
-          .nativeElement.querySelector<HTMLElement>(
-            `[data-row="${next.row}"][data-col="${next.col}"]`,
-          )
-          ?.focus({ preventScroll: true }),
-      { injector: this.injector },
+    this.keyboardInGrid = true;
+    const { page: direction, ...focus } = next;
+    this.focus.set(focus);
+    this.bringIntoView(focus.row);
+    // At once where the target is drawn already: a quick Enter must act on the new cell.
+    const drawn = this.drawnFocus();
+    if (drawn) this.cellElement(drawn)?.focus({ preventScroll: true });
+    if (direction) {
+      // A page is the window's own length; the rows come back for it, the focus follows `at`.
+      const hours = Math.max(1, Math.round((window.endTime - window.startTime) / HOUR_MS));
+      if (direction === 'later') this.next.emit(hours);
+      else this.previous.emit(hours);
+    }
+  }
+
+  /** Puts the keyboard on the Tab stop, while the keyboard is in the grid. */
+  private focusDrawn(target: GridFocus): void {
+    const grid = this.grid()?.nativeElement;
+    if (!grid) return;
+    const active = document.activeElement;
+    const inGrid = active !== null && grid.contains(active);
+    if (!inGrid && !(this.keyboardInGrid && (active === null || active === document.body))) return;
+    const element = this.cellElement(target);
+    if (element && element !== active) element.focus({ preventScroll: true });
+  }
+
+  private cellElement(target: GridFocus): HTMLElement | null {
+    return (
+      this.grid()?.nativeElement.querySelector<HTMLElement>(
+        `[data-row="${target.row}"][data-col="${target.col}"]`,
+      ) ?? null
     );
   }
 

@@ -4,6 +4,7 @@ import { buildSettings } from '../../config/build-settings';
 import { ChannelService } from '../../core/channel-service';
 import { configureAppTest } from '../../core/platform/testing/configure-app-test';
 import type { ProgramEntry } from '../../core/records';
+import { attachHorizontalSwipe } from '../../common/swipe';
 import { LinearView } from './linear-view';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
@@ -114,6 +115,54 @@ describe('LinearView', () => {
     expect(s.view.currentTimeWidth()).toBeCloseTo((100 * 60_000) / 7_200_000, 10);
   });
 
+  describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {
+    /** The guide's clock reads the fake timers' wall clock, which timers move as they run. */
+    const loaded = async (now: number) => {
+      const s = await setUp(now);
+      Object.defineProperty(s.platform.clock, 'current', { get: () => Date.now() });
+      s.answerLink();
+      [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+      return s;
+    };
+    const run = (ms: number) => vi.advanceTimersByTime(ms);
+    /** The wall clock moves on (or back), the timers do not. */
+    const sleep = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    const windowOf = (s: Awaited<ReturnType<typeof setUp>>) => [
+      s.view.startTime(),
+      s.view.endTime(),
+    ];
+
+    it('re-centres at the first minute tick once now has left the hour it was centred on', async () => {
+      const s = await loaded(at(11, 5));
+      run(45 * 60_000);
+      sleep(21 * 60_000); // 11:50 -> 12:11
+      run(60_000);
+      expect(windowOf(s)).toEqual([at(12), at(14)]);
+      expect(s.view.currentTimeLine()).toBe(at(12, 12));
+    });
+
+    it('re-arms the re-centring at the next full local hour after a late firing', async () => {
+      const s = await loaded(at(11, 5));
+      run(30 * 60_000);
+      sleep(20 * 60_000 + 30_000); // 11:35 -> 11:55:30
+      run(4 * 60_000 + 30_000); // 12:00 passes between two minute ticks
+      run(20 * 60_000 + 30_000); // the timer first armed for 12:00 would fire at 12:20:30
+      expect(windowOf(s)).toEqual([at(12), at(14)]);
+      s.view.goNext(3);
+      run(39 * 60_000 + 29_000); // 12:59:59, no re-centring yet
+      expect(s.view.startTime()).toBe(at(15));
+      run(1_000); // 13:00:00, between two minute ticks
+      expect(windowOf(s)).toEqual([at(13), at(15)]);
+    });
+
+    it('re-centres when the clock is set back out of the hour it was centred on', async () => {
+      const s = await loaded(at(11, 5));
+      sleep(-2 * 3_600_000); // 09:05
+      run(60_000);
+      expect(windowOf(s)).toEqual([at(9), at(11)]);
+    });
+  });
+
   it('displays the full list narrowed by the latest search or category, for a new catalogue too', async () => {
     const s = await setUp();
     const ids = () => s.view.channelList().map((c) => c.ChannelId);
@@ -135,6 +184,102 @@ describe('LinearView', () => {
     expect(ids()).toEqual([1, 2, 3, 12]);
     s.answerLink();
     s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+  });
+
+  it('rebuilds rows and on-air entries of channels that come back into the displayed list', async () => {
+    const s = await setUp();
+    const day = () => ({
+      programList: [
+        programme('P1', at(11), at(11, 30)),
+        programme('P2', at(11, 30), at(12)),
+        programme('P3', at(12), at(15)),
+        programme('P4', at(15), at(17)),
+      ],
+    });
+    s.answerLink();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush(day()));
+    const search = (term: string) => {
+      s.fixture.componentRef.setInput('searchTerm', term);
+      s.fixture.detectChanges();
+    };
+    search('1');
+    s.view.goNext(3);
+    s.advance(15 * 60_000);
+    expect(s.service.liveProgramList['1'].programName).toBe('P2');
+    search('');
+    for (const id of ['2', '3']) {
+      expect(s.view.epgList.get(id)?.map((c) => [c.program.programName, c.width])).toEqual([
+        ['P3', 50],
+        ['P4', 50],
+      ]);
+      expect(s.service.liveProgramList[id].programName).toBe('P2');
+    }
+    s.view.filterChannelsByCategory('sports');
+    s.view.goPrevious(3);
+    s.view.selectedAllCategoryChanged();
+    expect(s.view.epgList.get('2')?.map((c) => c.program.programName)).toEqual(['P1', 'P2', 'P3']);
+  });
+
+  it('draws a row of thousands of short programmes as a bounded number of cells', async () => {
+    const s = await setUp();
+    s.answerLink();
+    const short = Array.from({ length: 10_000 }, (_, i) =>
+      programme(`Short ${i}`, at(11) + i * 720, at(11) + (i + 1) * 720),
+    );
+    s.programmeRequest(1).flush({ programList: short });
+    s.programmeRequest(2).flush({ programList: [programme('Long', at(11), at(13))] });
+    s.programmeRequest(3).flush({ programList: [] });
+    s.advance(16);
+    s.fixture.detectChanges();
+    const host = s.fixture.nativeElement as HTMLElement;
+    const cellsOf = (row: number) => host.querySelectorAll(`[role="gridcell"][data-row="${row}"]`);
+    expect(cellsOf(0).length).toBeGreaterThan(0);
+    expect(cellsOf(0).length).toBeLessThanOrEqual(200);
+    expect(cellsOf(1)).toHaveLength(1);
+    // The row still selects its channel and highlights the programme on air.
+    (cellsOf(0)[0] as HTMLElement).click();
+    s.fixture.detectChanges();
+    expect(s.service.selectedChannelId()).toBe(1);
+    expect(host.querySelectorAll('[role="gridcell"][data-row="0"].active')).toHaveLength(1);
+  });
+
+  it('frees the old body when the timeline gives way to the grid', async () => {
+    const s = await setUp();
+    s.answerLink();
+    s.fixture.detectChanges();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    const old = (s.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '#scrollableDiv',
+    )!;
+    s.service.toggleChannelsView.set(true);
+    s.fixture.detectChanges();
+    // Detached: the recogniser let go of it, so it takes another and the guide no longer hears it.
+    const probe = attachHorizontalSwipe(old, () => undefined);
+    expect(probe).not.toBeNull();
+    probe?.();
+  });
+
+  it('says that a search or category matched nothing, in the timeline and in the grid', async () => {
+    const s = await setUp();
+    const el = s.fixture.nativeElement as HTMLElement;
+    const note = () => el.querySelector('[role="status"]')?.textContent?.trim();
+    const set = async (name: string, value: unknown) => {
+      s.fixture.componentRef.setInput(name, value);
+      s.fixture.detectChanges();
+      await s.fixture.whenStable();
+    };
+    s.answerLink();
+    s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+    await set('searchTerm', 'no such channel');
+    expect(note()).toBe('No Channels / Programs found');
+    s.service.toggleChannelsView.set(true);
+    await set('searchTerm', 'nothing either');
+    expect(note()).toBe('No Channels / Programs found');
+    await set('searchTerm', '');
+    expect(note()).toBeUndefined();
+    s.service.toggleChannelsView.set(false);
+    await set('selectedCategory', 'Sport');
+    expect(note()).toBe('No Channels / Programs found');
   });
 
   it('pages by swipes, one hour per swipe, at most one per 500 ms', async () => {

@@ -20,7 +20,7 @@ import { ChannelGridView } from './channel-grid-view';
 import { GuideClock } from './guide-clock';
 import { GuideLoader } from './guide-loader';
 import { GuideTimelineView } from './guide-timeline-view';
-import { ALL_CATEGORIES } from '../../common/catalogue-search';
+import { ALL_CATEGORIES, NO_CHANNELS_FOUND } from '../../common/catalogue-search';
 import {
   displayedChannels,
   forgetLogo,
@@ -30,10 +30,13 @@ import {
 import { activeStartTimeFor } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS } from './rules/time-window';
+import type { RowsInView } from './rules/request-order';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
+  // The skip link's target while no row or card is shown.
+  host: { tabindex: '-1' },
   imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
@@ -46,6 +49,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timeline = viewChild(GuideTimelineView);
+  private readonly grid = viewChild(ChannelGridView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
 
@@ -80,6 +84,17 @@ export class LinearView implements OnChanges, OnInit {
   isSwipeAllowed = true;
 
   protected readonly allCategories = ALL_CATEGORIES;
+  /** A search or category left nothing of a non-empty list: the guide says so. */
+  protected readonly noMatchText = computed(() =>
+    this.channelList().length === 0 && (this.channelListInput()?.length ?? 0) > 0
+      ? NO_CHANNELS_FOUND
+      : '',
+  );
+
+  /** Runs `work` when the guide goes. */
+  whenGone(work: () => void): void {
+    this.destroyRef.onDestroy(work);
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['searchTerm']) {
@@ -94,12 +109,18 @@ export class LinearView implements OnChanges, OnInit {
       if (category !== '') this.filterChannelsByCategory(category);
       else this.filter.set(NO_FILTER);
     }
-    if (changes['channelListInput'] && this.channelListInput() !== undefined)
-      this.loader.load(this.channelService.channelList());
+    const full = this.channelListInput();
+    if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
+    this.listChanged();
   }
 
   ngOnInit(): void {
-    this.loader.start(() => this.onSwipDetection());
+    // The guide fetches the list it shows: its input, not an earlier catalogue the shared holder
+    // may still hold.
+    this.loader.start(
+      () => this.channelListInput() ?? [],
+      () => this.onSwipDetection(),
+    );
     this.clock.start({
       minute: () => this.loader.updateOnAirAll(this.channelList()),
       hour: () => this.refreshEPG(),
@@ -137,15 +158,23 @@ export class LinearView implements OnChanges, OnInit {
   filterChannelsByCategory(value: string): void {
     this.selectedCategoryValue.set(value);
     this.filter.set({ kind: 'category', value });
+    this.listChanged();
   }
 
   selectedAllCategoryChanged(): void {
     this.selectedCategoryValue.set('');
     this.filter.set(NO_FILTER);
+    this.listChanged();
   }
 
   searchChannelByIdAndName(term: string): void {
     this.filter.set({ kind: 'search', term });
+    this.listChanged();
+  }
+
+  /** The timeline's rows in view: their programmes are asked for first. */
+  protected rowsInView(rows: RowsInView): void {
+    this.loader.showing(this.channelList(), rows);
   }
 
   /** A logo failed to load: every displayed channel using it shows its name instead. */
@@ -154,10 +183,27 @@ export class LinearView implements OnChanges, OnInit {
     this.logosForgotten.update((n) => n + 1);
   }
 
+  /** The keyboard to the guide: its Tab stop, a card, or the guide itself when nothing is shown. */
+  focusGuide(): void {
+    if (this.timeline()?.focusTabStop() || this.grid()?.focusCard()) return;
+    this.host.nativeElement.focus();
+  }
+
   /** Scrolls the guide back to its first row. */
   scrollToTop(): void {
     this.timeline()?.scrollToTop();
     this.host.nativeElement.scrollTop = 0;
+  }
+
+  /**
+   * Every displayed row is built for the current window: channels that come back into the list
+   * catch up with window moves and clock updates made while they were out of it. Their requests
+   * not sent yet go first.
+   */
+  private listChanged(): void {
+    const displayed = this.channelList();
+    this.loader.catchUp(displayed);
+    this.loader.showing(displayed);
   }
 
   private select(id: number): void {
@@ -193,6 +239,7 @@ export class LinearView implements OnChanges, OnInit {
       else this.goNext(1);
       this.clock.later(SWIPE_LOCK_MS, () => (this.isSwipeAllowed = true));
     });
-    if (detach) this.destroyRef.onDestroy(detach);
+    // Tied to the body, not to the guide: a body the grid replaced is let go with its timeline.
+    if (detach) (this.timeline() ?? this).whenGone(detach);
   }
 }

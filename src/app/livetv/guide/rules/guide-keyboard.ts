@@ -5,6 +5,16 @@ import type { TimeWindow } from './time-window';
 export interface GridFocus {
   readonly row: number;
   readonly col: number;
+  /**
+   * An instant the column follows instead of `col`: after a page move the row is rebuilt for the
+   * new window, and the focus lands on whichever cell then covers this time.
+   */
+  readonly at?: number;
+}
+
+/** A key's result: where the focus goes, and whether the window pages first. */
+export interface GridMove extends GridFocus {
+  readonly page?: 'earlier' | 'later';
 }
 
 /** Start of each cell as laid out (clipped to the window). */
@@ -35,8 +45,28 @@ export function timeOfCell(row: readonly EpgCell[], col: number, window: TimeWin
 }
 
 /**
+ * The focus as it can be drawn now: its row and column clamped to what exists, the instant of a
+ * page move resolved to a cell. The grid always keeps one Tab stop this way, also after a window
+ * move leaves fewer cells or a filter leaves fewer rows. Null only while there is no row.
+ */
+export function resolveFocus(
+  focus: GridFocus,
+  rowCount: number,
+  rowOf: (row: number) => readonly EpgCell[],
+  window: TimeWindow,
+): GridFocus | null {
+  if (rowCount <= 0) return null;
+  const row = Math.max(0, Math.min(rowCount - 1, focus.row));
+  const cells = rowOf(row);
+  if (cells.length === 0) return { row, col: -1 };
+  if (focus.at !== undefined) return { row, col: cellAtTime(cells, focus.at, window) };
+  return { row, col: Math.max(-1, Math.min(cells.length - 1, focus.col)) };
+}
+
+/**
  * Where a key takes the focus. `rowOf` gives a row's cells (empty while not loaded); `page` is
- * the number of rows on one screen. Returns null for keys the grid does not handle.
+ * the number of rows on one screen. Returns null for keys the grid does not handle. Past the
+ * first or last cell the window pages, and the focus follows the time just beyond the edge.
  */
 export function moveFocus(
   focus: GridFocus,
@@ -45,7 +75,7 @@ export function moveFocus(
   page: number,
   rowOf: (row: number) => readonly EpgCell[],
   window: TimeWindow,
-): GridFocus | null {
+): GridMove | null {
   const cells = rowOf(focus.row);
   const toRow = (target: number): GridFocus => {
     const row = Math.max(0, Math.min(rowCount - 1, target));
@@ -56,8 +86,14 @@ export function moveFocus(
   };
   switch (key) {
     case 'ArrowLeft':
+      if (focus.col === 0) {
+        return { row: focus.row, col: 0, at: window.startTime - 1, page: 'earlier' };
+      }
       return { row: focus.row, col: Math.max(-1, focus.col - 1) };
     case 'ArrowRight':
+      if (focus.col >= 0 && focus.col === cells.length - 1) {
+        return { row: focus.row, col: 0, at: window.endTime, page: 'later' };
+      }
       return { row: focus.row, col: Math.min(Math.max(cells.length - 1, -1), focus.col + 1) };
     case 'Home':
       return { row: focus.row, col: -1 };

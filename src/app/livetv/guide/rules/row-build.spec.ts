@@ -136,6 +136,49 @@ describe('row build', () => {
     // Each programme keeps its own times although it is drawn later.
     for (const cell of row) expect(entries).toContain(cell.program);
   });
+
+  it.each([
+    [
+      'after a gap',
+      [
+        ['A', 11, 0, 11, 30],
+        ['Z', 12, 0, 12, 0],
+        ['C', 12, 0, 13, 0],
+      ],
+      ['A', 25, 'Harbour TV', 25, 'C', 50],
+    ],
+    [
+      'ending a gap to a later programme',
+      [
+        ['Z', 11, 30, 11, 30],
+        ['C', 12, 0, 13, 0],
+      ],
+      ['Harbour TV', 50, 'C', 50],
+    ],
+    [
+      'at the window start',
+      [
+        ['Z', 11, 0, 11, 0],
+        ['C', 11, 0, 13, 0],
+      ],
+      ['C', 100],
+    ],
+    [
+      'inside a programme',
+      [
+        ['P', 11, 0, 13, 0],
+        ['Z', 12, 0, 12, 0],
+      ],
+      ['P', 100],
+    ],
+  ])('gives a zero-length programme %s no cell and keeps the row at 100', (_, list, cells) => {
+    const entries = list.map(([n, h1, m1, h2, m2]) =>
+      entry(String(n), at(Number(h1), Number(m1)), at(Number(h2), Number(m2))),
+    );
+    const row = buildRow(channel, entries, WINDOW);
+    expect(row.flatMap((c) => [c.program.programName, c.width])).toEqual(cells);
+    expect(row.reduce((sum, c) => sum + c.width, 0)).toBeCloseTo(100, 10);
+  });
 });
 
 describe('programme on air', () => {

@@ -49,8 +49,8 @@ export function stampEntries(channel: Channel, programmes: readonly ProgramEntry
  * The channel's cells for the window: entries overlapping it, in list order, with fillers for the
  * gaps; widths in unrounded percent of the window. The list is expected in ascending start order;
  * an entry that starts before the previous one ends is drawn from that end (it keeps its own
- * times), and one that lies wholly under the previous one gets no cell, so a row never exceeds
- * the window.
+ * times), and one that lies wholly under the previous one, or has no length, gets no cell, so a
+ * row always adds up to the window.
  */
 export function buildRow(
   channel: Channel,
@@ -68,14 +68,16 @@ export function buildRow(
     if (!(entry.endTime > startTime && entry.startTime < endTime)) continue;
     const clippedStart = Math.max(entry.startTime, startTime);
     const clippedEnd = Math.min(entry.endTime, endTime);
+    const drawnStart = Math.max(clippedStart, cursor);
+    // Nothing of it left to draw (zero length, or under the one before): no cell, and no filler
+    // up to it either, or the next programme's filler would cover the same gap again.
+    if (clippedEnd <= drawnStart) continue;
     if (clippedStart > cursor) {
       row.push({
         width: width(cursor, clippedStart),
         program: makeFiller(channel, cursor, clippedStart),
       });
     }
-    const drawnStart = Math.max(clippedStart, cursor);
-    if (clippedEnd <= drawnStart) continue;
     row.push({ width: width(drawnStart, clippedEnd), program: entry });
     cursor = clippedEnd;
   }

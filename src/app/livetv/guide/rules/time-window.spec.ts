@@ -5,6 +5,7 @@ import {
   markerPosition,
   moveWindow,
   msUntilNextLocalHour,
+  nextLocalHour,
   startOfLocalHour,
   windowDuration,
 } from './time-window';
@@ -100,6 +101,73 @@ describe('the local hour on daylight-saving change days', () => {
       expect(startOfLocalHour(Date.UTC(2026, 10, 1, 6, 30))).toBe(Date.UTC(2026, 10, 1, 6));
       expect(startOfLocalHour(Date.UTC(2026, 10, 1, 5, 30))).toBe(Date.UTC(2026, 10, 1, 5));
       expect(startOfLocalHour(Date.UTC(2026, 2, 8, 7, 30))).toBe(Date.UTC(2026, 2, 8, 7));
+    },
+  );
+});
+
+describe('full local hours where daylight saving steps by 30 minutes', () => {
+  // Australia/Lord_Howe, 2026: at 15:00Z on 4 April 02:00 (+11:00) falls back to 01:30 (+10:30),
+  // so 01:30-02:00 comes twice; at 15:30Z on 3 October 02:00 (+10:30) springs to 02:30 (+11:00).
+  // Run under TZ=Australia/Lord_Howe these land beside each step; elsewhere they are ordinary
+  // instants, and the same rules hold.
+  const readsFullHour = (instant: number) => {
+    const d = new Date(instant);
+    return d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0;
+  };
+  const cases: [string, number, number, number][] = [
+    [
+      '01:45 before the fall-back',
+      Date.UTC(2026, 3, 4, 14, 45),
+      Date.UTC(2026, 3, 4, 14),
+      Date.UTC(2026, 3, 4, 15, 30),
+    ],
+    [
+      '01:45 after the fall-back',
+      Date.UTC(2026, 3, 4, 15, 15),
+      Date.UTC(2026, 3, 4, 14),
+      Date.UTC(2026, 3, 4, 15, 30),
+    ],
+    [
+      '01:45 before the spring-forward',
+      Date.UTC(2026, 9, 3, 15, 15),
+      Date.UTC(2026, 9, 3, 14, 30),
+      Date.UTC(2026, 9, 3, 16),
+    ],
+    [
+      '02:45 after the spring-forward',
+      Date.UTC(2026, 9, 3, 15, 45),
+      Date.UTC(2026, 9, 3, 14, 30),
+      Date.UTC(2026, 9, 3, 16),
+    ],
+    [
+      'the fall-back instant itself',
+      Date.UTC(2026, 3, 4, 15),
+      Date.UTC(2026, 3, 4, 14),
+      Date.UTC(2026, 3, 4, 15, 30),
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: the window starts at the last full local hour, the re-centring comes at the next',
+    (_, now) => {
+      const start = startOfLocalHour(now);
+      const next = nextLocalHour(now);
+      expect(readsFullHour(start)).toBe(true);
+      expect(readsFullHour(next)).toBe(true);
+      expect(start).toBeLessThanOrEqual(now);
+      expect(next).toBeGreaterThan(now);
+      expect(msUntilNextLocalHour(now)).toBe(next - now);
+      // No full local hour lies between them: every whole minute in between reads other minutes.
+      for (let t = Math.ceil((start + 1) / 60_000) * 60_000; t < next; t += 60_000) {
+        expect(readsFullHour(t) ? t : null).toBeNull();
+      }
+    },
+  );
+
+  it.runIf(Intl.DateTimeFormat().resolvedOptions().timeZone === 'Australia/Lord_Howe').each(cases)(
+    '%s, in Lord Howe time',
+    (_, now, start, next) => {
+      expect([startOfLocalHour(now), nextLocalHour(now)]).toEqual([start, next]);
     },
   );
 });

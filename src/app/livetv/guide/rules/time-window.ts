@@ -20,13 +20,37 @@ export function windowDuration(isMobile: boolean): number {
   return isMobile ? HOUR_MS : 2 * HOUR_MS;
 }
 
+/** Time since the local clock last read a full hour, by the clock fields of `instant`. */
+function sinceLocalHour(instant: number): number {
+  const date = new Date(instant);
+  return date.getMinutes() * MINUTE_MS + date.getSeconds() * 1000 + date.getMilliseconds();
+}
+
+/** Enough for any zone: each step lands on a full hour unless the offset changed on the way. */
+const HOUR_SEARCH_STEPS = 4;
+
 /**
- * Start of the local hour that holds `now`, by instant arithmetic: setting the clock fields would
- * pick the earlier offset in the hour that a fall-back repeats, an hour too early.
+ * The last instant at or before `now` at which the local clock read a full hour. Found by
+ * instant arithmetic: setting the clock fields would pick the earlier offset in the hour that a
+ * fall-back repeats, an hour too early. Where the offset changed since that hour by a part of an
+ * hour (30 minutes on Lord Howe Island), the first step lands on a half hour; the next goes on
+ * back to the full one.
  */
 export function startOfLocalHour(now: number): number {
-  const date = new Date(now);
-  return now - date.getMinutes() * MINUTE_MS - date.getSeconds() * 1000 - date.getMilliseconds();
+  let instant = now - sinceLocalHour(now);
+  for (let step = 0; step < HOUR_SEARCH_STEPS && sinceLocalHour(instant) !== 0; step++) {
+    instant -= sinceLocalHour(instant);
+  }
+  return instant;
+}
+
+/** The first instant after `now` at which the local clock reads a full hour. */
+export function nextLocalHour(now: number): number {
+  let instant = now + HOUR_MS - sinceLocalHour(now);
+  for (let step = 0; step < HOUR_SEARCH_STEPS && sinceLocalHour(instant) !== 0; step++) {
+    instant += HOUR_MS - sinceLocalHour(instant);
+  }
+  return instant;
 }
 
 /** The window of the current local hour. */
@@ -41,10 +65,9 @@ export function moveWindow(window: TimeWindow, hours: number): TimeWindow {
   return { startTime: window.startTime + shift, endTime: window.endTime + shift };
 }
 
-/** Delay to the next full local hour, from the local clock fields of `now`. */
+/** Delay to the next full local hour. */
 export function msUntilNextLocalHour(now: number): number {
-  const date = new Date(now);
-  return MINUTE_MS * (60 - date.getMinutes()) - 1000 * date.getSeconds() - date.getMilliseconds();
+  return nextLocalHour(now) - now;
 }
 
 /** Where `now` lies in the window, in percent; 0 unless strictly inside. */

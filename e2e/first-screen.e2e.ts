@@ -1,0 +1,146 @@
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { expect, test } from './kit';
+
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const IPAD =
+  'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+const touch = (userAgent: string) => ({ userAgent, isMobile: true, hasTouch: true });
+
+/** The device profiles every screen is tried on. */
+const profiles: { name: string; options: BrowserContextOptions }[] = [
+  { name: 'phone 360×640', options: { viewport: { width: 360, height: 640 }, ...touch(ANDROID) } },
+  { name: 'phone 390×844', options: { viewport: { width: 390, height: 844 }, ...touch(IPHONE) } },
+  { name: 'phone 844×390', options: { viewport: { width: 844, height: 390 }, ...touch(ANDROID) } },
+  { name: 'tablet 768×1024', options: { viewport: { width: 768, height: 1024 }, ...touch(IPAD) } },
+  { name: 'window 800×900', options: { viewport: { width: 800, height: 900 } } },
+  { name: 'window 1024×700', options: { viewport: { width: 1024, height: 700 } } },
+  { name: 'desktop 1366×1024', options: { viewport: { width: 1366, height: 1024 } } },
+  { name: 'desktop 1920×1080', options: { viewport: { width: 1920, height: 1080 } } },
+];
+
+const MAIN_SCRIPT = /\/main-[A-Z0-9]+\.js$/;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the logo and the button lie, as the page at `path` draws them. */
+async function landingBoxes(page: Page): Promise<Box[]> {
+  const boxes = [
+    await page.getByRole('img', { name: 'Solvane' }).boundingBox(),
+    await page.getByRole('button', { name: 'Watch Now' }).boundingBox(),
+  ];
+  return boxes.map((box) => {
+    if (!box) throw new Error('not drawn');
+    return box;
+  });
+}
+
+/** Keeps the app's entry script from arriving until the returned function is called. */
+async function holdMainScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function withContext<T>(
+  browser: Browser,
+  options: BrowserContextOptions,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext(options);
+  try {
+    return await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('the first screen', () => {
+  for (const path of ['/', '/login']) {
+    test(`"${path}" is drawn from the page alone, with scripts blocked`, async ({ browser }) => {
+      await withContext(browser, { javaScriptEnabled: false }, async (page) => {
+        await page.goto(path);
+        await expect(page.getByRole('img', { name: 'Solvane' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+        await expect(page.getByText('Click Watch Now to continue')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+      });
+    });
+  }
+
+  test('another start path shows the logo alone until the app has drawn its view', async ({
+    page,
+  }) => {
+    await holdMainScript(page);
+    await page.goto('/home', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('img', { name: 'Solvane' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeHidden();
+  });
+
+  for (const [path, text] of [
+    ['/login', 'Welcome'],
+    ['/channel', 'admin-channel works!'],
+    ['/no-such-screen', ''],
+  ]) {
+    test(`once the app runs at "${path}", only its own view is drawn`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator('app-root')).toContainText(text);
+      await expect(page.getByRole('img', { name: 'Solvane' })).toHaveCount(
+        path === '/login' ? 1 : 0,
+      );
+      expect(await page.locator('body').innerText()).toBe(
+        await page.locator('app-root').innerText(),
+      );
+    });
+  }
+
+  for (const { name, options } of profiles) {
+    test(`${name}: the page draws the panel where the app draws it`, async ({ browser }) => {
+      const alone = await withContext(browser, { ...options, javaScriptEnabled: false }, (page) =>
+        page.goto('/login').then(() => landingBoxes(page)),
+      );
+      const drawn = await withContext(browser, options, async (page) => {
+        await page.goto('/login');
+        await expect(
+          page.locator('app-root').getByRole('button', { name: 'Watch Now' }),
+        ).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Watch Now' })).toHaveCount(1);
+        return landingBoxes(page);
+      });
+      expect(drawn).toEqual(alone);
+    });
+
+    test(`${name}: presses before the app runs sign in once, when it can`, async ({
+      browser,
+      kit,
+    }) => {
+      await withContext(browser, options, async (page) => {
+        const release = await holdMainScript(page);
+        await page.goto('/login', { waitUntil: 'domcontentloaded' });
+        const button = page.getByRole('button', { name: 'Watch Now' });
+        await button.click();
+        await button.click();
+        await expect(page.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+        expect(await kit.requests({ path: '/nodeapi/Login' })).toEqual([]);
+
+        release();
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByRole('navigation').first()).toBeVisible();
+        expect(await kit.requests({ path: '/nodeapi/Login' })).toHaveLength(1);
+      });
+    });
+  }
+});

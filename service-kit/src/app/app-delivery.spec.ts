@@ -1,0 +1,139 @@
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildAppServer } from './app-server.ts';
+import { cacheControlFor, IMMUTABLE, REVALIDATE } from './delivery.ts';
+
+// Above any size threshold, and compressible: what a bundle looks like to a compressor.
+const SCRIPT = 'export const value = "solvane";\n'.repeat(200);
+const PAGE = '<!doctype html><title>solvane</title>' + '<p>landing</p>'.repeat(200);
+const PICTURE = Buffer.alloc(4096, 7);
+
+let dir: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'app-delivery-'));
+  mkdirSync(join(dir, 'media'));
+  mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), PAGE);
+  writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
+  writeFileSync(join(dir, 'styles-EF56GH78.css'), `a{color:red}\n`.repeat(200));
+  writeFileSync(join(dir, 'media', 'poster-IJ90KL12.png'), PICTURE);
+  writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), `<svg><g/></svg>\n`.repeat(200));
+  app = await buildAppServer(dir);
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const NGINX = readFileSync(new URL('../../../deploy/nginx.conf', import.meta.url), 'utf8');
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers });
+
+describe('app server delivery', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    const answer = await get('/main-AB12CD34.js', accept ? { 'accept-encoding': accept } : {});
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+    const bytes = answer.rawPayload;
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(bytes).toString()
+        : encoding === 'gzip'
+          ? gunzipSync(bytes).toString()
+          : bytes.toString();
+    expect(text).toBe(SCRIPT);
+    if (encoding) expect(bytes.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each(['/', '/index.html', '/home', '/styles-EF56GH78.css', '/assets/images/logo.svg'])(
+    '%s goes out compressed',
+    async (path) => {
+      const answer = await get(path, { 'accept-encoding': 'gzip' });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('gzip');
+    },
+  );
+
+  it('leaves pictures that are compressed already as they are', async () => {
+    const answer = await get('/media/poster-IJ90KL12.png', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.rawPayload.equals(PICTURE)).toBe(true);
+  });
+
+  it.each([
+    ['/main-AB12CD34.js', IMMUTABLE],
+    ['/styles-EF56GH78.css', IMMUTABLE],
+    ['/media/poster-IJ90KL12.png', IMMUTABLE],
+    ['/', REVALIDATE],
+    ['/index.html', REVALIDATE],
+    ['/home', REVALIDATE],
+    ['/live/channel/105?from=guide', REVALIDATE],
+    ['/assets/images/logo.svg', REVALIDATE],
+  ])('%s is cached as "%s"', async (path, cacheControl) => {
+    const answer = await get(path, { 'accept-encoding': 'gzip' });
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/home', '/assets/images/logo.svg'])(
+    '%s revalidates: the same page again is a 304',
+    async (path) => {
+      const first = await get(path);
+      const etag = first.headers['etag'];
+      expect(etag).toEqual(expect.any(String));
+      const again = await get(path, { 'if-none-match': String(etag) });
+      expect(again.statusCode).toBe(304);
+    },
+  );
+
+  const rules: [string, string][] = [
+    ['main-AB12CD34.js', IMMUTABLE],
+    ['chunk-ZZ99YY88.js', IMMUTABLE],
+    ['media/poster-IJ90KL12.png', IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['favicon.svg', REVALIDATE],
+    ['assets/images/logo.svg', REVALIDATE],
+    // Only the build's own names: our artwork is copied as named, whatever it looks like.
+    ['assets/images/sunset-ABCDEFGH.png', REVALIDATE],
+    ['main-ab12cd34.js', REVALIDATE],
+    ['main-AB12CD3.js', REVALIDATE],
+  ];
+
+  it.each(rules)('the rule for %s is "%s"', (path, cacheControl) => {
+    expect(cacheControlFor(path)).toBe(cacheControl);
+  });
+
+  it('the production headers file carries the same rules', () => {
+    const directive = (name: string) =>
+      NGINX.match(new RegExp(`^\\s*${name}\\s+([^;]+);`, 'm'))?.[1]?.replace(/\s+/g, ' ');
+    expect(directive('gzip')).toBe('on');
+    expect(directive('gzip_vary')).toBe('on');
+    expect(directive('gzip_types')?.split(' ')).toEqual(
+      expect.arrayContaining(['text/css', 'application/javascript', 'image/svg+xml']),
+    );
+    const hashedLocation = NGINX.match(
+      /^location ~ "([^"]+)" \{\n\s*set \$solvane_cache "([^"]+)";/m,
+    );
+    expect(hashedLocation?.[2]).toBe(IMMUTABLE);
+    expect(NGINX).toMatch(new RegExp(`^set \\$solvane_cache "${REVALIDATE}";$`, 'm'));
+    expect(NGINX).toMatch(/^add_header Cache-Control \$solvane_cache;$/m);
+    const hashed = new RegExp(hashedLocation?.[1] ?? '$^');
+    for (const [path, cacheControl] of rules) {
+      expect(hashed.test('/' + path) ? IMMUTABLE : REVALIDATE, path).toBe(cacheControl);
+    }
+  });
+});
