@@ -1,7 +1,8 @@
 // How long a channel change takes, from the click on a channel entry to the first presented frame
 // of the new stream, on both roads (relay and direct) and both players (native HLS and hls.js),
-// next to a bare page that plays the same stream with nothing else around it. Then the heap and
-// the media objects left over after many changes.
+// next to a bare page that takes the same road with nothing else around it. Each player is made
+// the only one possible (no media source, or no native HLS), whatever the browser prefers. Then
+// the heap and the media objects left over after many changes.
 //
 //   npx tsx bench/zap.ts [--zaps 20] [--memory-zaps 50] [--dist DIR]
 //
@@ -27,19 +28,38 @@ import {
   type Page,
 } from '@playwright/test';
 import { fmt, mb, summarise, type Summary, type ZapRun } from './lib/zap-figures.ts';
-import { hideNativeHls, installProbes } from './lib/zap-probes.ts';
+import { hideMediaSource, hideNativeHls, installProbes } from './lib/zap-probes.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = 'http://localhost:4200';
 const ORIGIN = 'http://localhost:1404';
+const PLAYOUT = 'http://ads.localhost:1403';
+const RELAY = 'http://localhost:4500/rest/user';
+/** The client's start delay, which the bare pages do without. */
+const START_DELAY_MS = 100;
+/** What the client may add beyond its bare page of the same road and player, and the delay. */
+const GOAL_EXTRA_MS = 10;
+type Player = 'native' | 'hls.js';
+type Road = 'relay' | 'direct';
 const BARE_URL = `${APP}/__bench/bare.html`;
 /** Pairs of the same road, so every change is a real one: even catalogue places go through ads. */
-const ROADS: Record<'relay' | 'direct', { pair: readonly [string, string] }> & {
-  direct: { slugs: readonly [string, string] };
-} = {
-  relay: { pair: ['101', '103'] },
-  direct: { pair: ['102', '104'], slugs: ['world-report-24', 'business-markets'] },
-};
+const ROADS: Record<Road, { pair: readonly [string, string]; masters: readonly [string, string] }> =
+  {
+    relay: {
+      pair: ['101', '103'],
+      masters: [
+        `${PLAYOUT}/live/solvane-news/master.m3u8`,
+        `${PLAYOUT}/live/city-news-live/master.m3u8`,
+      ],
+    },
+    direct: {
+      pair: ['102', '104'],
+      masters: [
+        `${ORIGIN}/live/world-report-24/master.m3u8`,
+        `${ORIGIN}/live/business-markets/master.m3u8`,
+      ],
+    },
+  };
 /** A change that shows nothing by then counts as failed. */
 const FRAME_TIMEOUT_MS = 15_000;
 /** How long after the first timeupdate a frame callback may still come. */
@@ -79,9 +99,15 @@ async function finishZap(page: Page): Promise<ZapRun> {
     const { clickAt, frameAt } = z;
     return {
       ms: frameAt - clickAt,
+      // A bare page has no start timer: all it does before loadstart counts as its requests.
       split:
         z.timerAt === null
-          ? null
+          ? {
+              hop: 0,
+              wait: 0,
+              requests: (z.loadstartAt ?? NaN) - clickAt,
+              media: frameAt - (z.loadstartAt ?? NaN),
+            }
           : {
               hop: z.timerAt - clickAt,
               wait: (z.firedAt ?? NaN) - z.timerAt,
@@ -109,11 +135,11 @@ async function launch(executablePath: string): Promise<Browser> {
 
 async function openPage(
   browser: Browser,
-  useHlsJs: boolean,
+  player: Player,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await allowCompiledPageFunctions(context);
-  if (useHlsJs) await context.addInitScript(hideNativeHls);
+  await context.addInitScript(player === 'hls.js' ? hideNativeHls : hideMediaSource);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   return { context, page };
@@ -144,8 +170,12 @@ async function runRoad(
   return runs;
 }
 
-const BARE_HTML = `<!doctype html><html><body style="margin:0">
-<video id="v" muted playsinline style="width:1280px;height:720px"></video></body></html>`;
+/** A page with one video of the client's player size: a larger picture costs more to show. */
+const bareHtml = ([width, height]: readonly [
+  number,
+  number,
+]) => `<!doctype html><html><body style="margin:0">
+<video id="v" muted playsinline style="width:${width}px;height:${height}px"></video></body></html>`;
 
 /**
  * The bare page has to be a document the kit really served: Chromium does not let a page that
@@ -154,43 +184,76 @@ const BARE_HTML = `<!doctype html><html><body style="margin:0">
  */
 async function openBare(
   browser: Browser,
-  useHlsJs: boolean,
+  player: Player,
+  size: readonly [number, number],
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPage(browser, useHlsJs);
+  const opened = await openPage(browser, player);
   await opened.context.route(`${APP}/*.js`, (route) => route.abort());
   await opened.page.goto(BARE_URL);
-  await opened.page.setContent(BARE_HTML);
+  await opened.page.setContent(bareHtml(size));
   await opened.page.evaluate(() => window.__zapProbe?.listen());
   await opened.page.addScriptTag({ path: join(ROOT, 'node_modules/hls.js/dist/hls.min.js') });
   return opened;
 }
 
-/** The same stream change with nothing but a video element (and hls.js, when asked). */
-async function runBare(page: Page, useHlsJs: boolean, count: number): Promise<ZapRun[]> {
-  const urls = ROADS.direct.slugs.map((slug) => `${ORIGIN}/live/${slug}/master.m3u8`);
+/**
+ * The same stream change with nothing but a video element (and hls.js, when asked). On the relay
+ * road the page does the relay's part itself: fetches the master, makes its addresses absolute,
+ * saves it on the relay and plays the relay's copy; no macros and no start delay.
+ */
+async function runBare(page: Page, player: Player, road: Road, count: number): Promise<ZapRun[]> {
   const change = async (url: string): Promise<ZapRun> => {
     await page.evaluate(
-      ({ url, useHlsJs }) => {
+      async ({ url, useHlsJs, relay }) => {
         const probe = window.__zapProbe;
         const video = document.getElementById('v') as HTMLVideoElement | null;
         if (!probe || !video || !window.Hls) throw new Error('bare page not ready');
+        // The old stream goes first, off the clock: the client tears it down inside its start
+        // delay, so the floor must not carry that work either.
+        window.__hls?.destroy();
+        window.__hls = undefined;
+        video.removeAttribute('src');
+        video.load();
+        await new Promise((settled) => setTimeout(settled, 120));
         probe.arm('#v');
         probe.start();
+        let source = url;
+        if (relay) {
+          const master = await (await fetch(url)).text();
+          const absolute = (address: string) => new URL(address, url).href;
+          const content = master
+            .trim()
+            .split(/\r?\n/)
+            .map((line) =>
+              line.startsWith('#')
+                ? line.replace(/URI="([^"]*)"/g, (_, a: string) => `URI="${absolute(a)}"`)
+                : line && absolute(line),
+            )
+            .join('\n');
+          const filename = `bare-${new URL(url).pathname.split('/')[2]}.m3u8`;
+          await fetch(`${relay}/save-m3u8`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ m3u8Content: content, filename }),
+          });
+          const read = useHlsJs ? '/getM3u8DownloadByFilename/' : '/getM3u8ByFilename/';
+          source = relay + read + encodeURIComponent(filename);
+        }
         if (useHlsJs) {
-          window.__hls?.destroy();
           const hls = new window.Hls();
           window.__hls = hls;
-          hls.loadSource(url);
+          hls.loadSource(source);
           hls.attachMedia(video);
         } else {
-          video.src = url;
+          video.src = source;
         }
         void video.play().catch(() => undefined);
       },
-      { url, useHlsJs },
+      { url, useHlsJs: player === 'hls.js', relay: road === 'relay' ? RELAY : null },
     );
     return finishZap(page);
   };
+  const urls = ROADS[road].masters;
   await change(urls[1]);
   const runs: ZapRun[] = [];
   for (let i = 0; i < count; i++) runs.push(await change(urls[i % 2]));
@@ -262,27 +325,31 @@ async function main(): Promise<void> {
     browser = await launch(executablePath);
     console.log(`Chromium ${browser.version()}, ${zaps} timed changes each\n`);
     const results: Record<string, Summary> = {};
-    for (const player of ['native', 'hls.js']) {
-      const useHlsJs = player === 'hls.js';
+    const players: readonly Player[] = ['native', 'hls.js'];
+    for (const player of players) {
       for (const road of ['relay', 'direct'] as const) {
-        const { context, page } = await openPage(browser, useHlsJs);
-        await signIn(page);
-        results[`${road} ${player}`] = summarise(await runRoad(page, ROADS[road].pair, zaps));
-        await context.close();
+        const app = await openPage(browser, player);
+        await signIn(app.page);
+        results[`${road} ${player}`] = summarise(await runRoad(app.page, ROADS[road].pair, zaps));
+        const size = await app.page
+          .locator('live-video-player video')
+          .evaluate((v: HTMLVideoElement): [number, number] => [v.clientWidth, v.clientHeight]);
+        await app.context.close();
+        await kitControl('reset');
+        const bare = await openBare(browser, player, size);
+        results[`bare ${road} ${player}`] = summarise(await runBare(bare.page, player, road, zaps));
+        await bare.context.close();
         await kitControl('reset');
       }
-      const { context, page } = await openBare(browser, useHlsJs);
-      results[`bare ${player}`] = summarise(await runBare(page, useHlsJs, zaps));
-      await context.close();
     }
 
     console.log('Click to first presented frame (stalls: under 0.5 s of media in 1.5 s after it)');
     const header = ['', 'median', 'p90', 'min', 'max', 'waiting', 'stalled', 'timeupdate'];
-    console.log(header.map((h, i) => (i === 0 ? h.padEnd(16) : h.padStart(10))).join(''));
+    console.log(header.map((h, i) => (i === 0 ? h.padEnd(20) : h.padStart(10))).join(''));
     for (const [name, s] of Object.entries(results)) {
       const cells = [s.median, s.p90, s.min, s.max].map(fmt);
       cells.push(`${s.waiting}/${s.n}`, `${s.stalled}/${s.n}`, `${s.byTimeupdate}/${s.n}`);
-      console.log(name.padEnd(16) + cells.map((c) => c.padStart(10)).join(''));
+      console.log(name.padEnd(20) + cells.map((c) => c.padStart(10)).join(''));
     }
 
     console.log(
@@ -292,28 +359,35 @@ async function main(): Promise<void> {
       if (!s.split) continue;
       const { hop, wait, requests, media } = s.split;
       console.log(
-        name.padEnd(16) + [hop, wait, requests, media].map((v) => fmt(v).padStart(10)).join(''),
+        name.padEnd(20) + [hop, wait, requests, media].map((v) => fmt(v).padStart(10)).join(''),
       );
     }
 
-    console.log('\nAgainst the bare page (goal: road ≤ 1.3 × bare + 100 ms)');
-    for (const player of ['native', 'hls.js']) {
-      const bare = results[`bare ${player}`].median;
+    console.log(
+      `\nWhat the client adds beyond its bare page of the same road and player and the ${START_DELAY_MS} ms delay (goal ≤ ${GOAL_EXTRA_MS} ms)`,
+    );
+    for (const player of players) {
       for (const road of ['relay', 'direct'] as const) {
         const median = results[`${road} ${player}`].median;
-        const limit = 1.3 * bare + 100;
+        const bare = results[`bare ${road} ${player}`].median;
+        const extra = median - bare - START_DELAY_MS;
+        const own = results[`${road} ${player}`].split;
+        const floor = results[`bare ${road} ${player}`].split;
+        // Before loadstart is the client's own doing; after it, the media's start.
+        const before = own && floor ? own.hop + own.requests - floor.requests : NaN;
+        const media = own && floor ? own.media - floor.media : NaN;
         console.log(
-          `${`${road} ${player}`.padEnd(16)}${fmt(median).padStart(8)} vs bare ${fmt(bare)}:` +
-            ` ${(median / bare).toFixed(2)}×, limit ${fmt(limit)},` +
-            ` ${median <= limit ? 'within' : 'over'}`,
+          `${`${road} ${player}`.padEnd(20)}${fmt(median).padStart(8)} vs bare ${fmt(bare)}:` +
+            ` adds ${fmt(extra)}, ${extra <= GOAL_EXTRA_MS ? 'within' : 'over'}` +
+            ` (before loadstart ${fmt(before)}, media start ${fmt(media)})`,
         );
       }
     }
 
     if (memoryZaps > 0) {
       console.log(`\nHeap and media objects around ${memoryZaps} relay changes (after GC)`);
-      for (const player of ['hls.js', 'native']) {
-        const { context, page } = await openPage(browser, player === 'hls.js');
+      for (const player of ['hls.js', 'native'] as const) {
+        const { context, page } = await openPage(browser, player);
         await signIn(page);
         const m = await runMemory(page, memoryZaps);
         await context.close();

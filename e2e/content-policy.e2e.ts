@@ -4,7 +4,7 @@ import { buildSettings as demoSettings } from '../src/app/config/build-settings'
 import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
 import type { BuildSettings } from '../src/app/config/build-settings-model';
 import { expect, test } from './kit';
-import { expectVideoAdvancing, hideNativeHls } from './player';
+import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
 import { openGuide } from './guide-page';
 
 type Policy = ReadonlyMap<string, readonly string[]>;
@@ -138,11 +138,11 @@ test.describe('the content security policy', () => {
     expect(refused).toEqual([true, true, true]);
   });
 
-  for (const branch of ['native HLS', 'hls.js'] as const) {
+  for (const branch of BRANCHES) {
     test(`the whole road with ${branch} raises no policy violation`, async ({ page, kit }) => {
       test.setTimeout(90_000);
       const violations = await watchViolations(page);
-      if (branch === 'hls.js') await hideNativeHls(page);
+      await onlyBranch(page, branch);
 
       await openGuide(page);
       await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();

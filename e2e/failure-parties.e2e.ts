@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
+import { BRANCHES, onlyBranch, type Branch } from './player';
 import { rowOf } from './guide-page';
 import { watchPage, type PageWatch } from './page-watch';
 import { pressWatchNowMarked } from './sign-in';
@@ -70,12 +71,21 @@ test.describe('when a party fails', () => {
     expect(watch.crashes).toEqual([]);
   });
 
-  // A stream that cannot start leaves the player silent: the guide and the rest go on.
-  const streamCases: [string, number, string[], (kit: Kit, page: Page) => Promise<void>][] = [
+  // A stream that cannot start leaves the player silent: the guide and the rest go on. Each
+  // branch logs with its own labels (the engine relay logs no failed save).
+  const streamCases: [
+    string,
+    number,
+    Record<Branch, string[]>,
+    (kit: Kit, page: Page) => Promise<void>,
+  ][] = [
     [
       'playout-500',
       101,
-      ['Error fetching the M3U8 file:', 'Failed to fetch and modify M3U8 content:'],
+      {
+        'native HLS': ['Error fetching the M3U8 file:', 'Failed to fetch and modify M3U8 content:'],
+        'hls.js': ['Error fetching the M3U8 file:'],
+      },
       async (kit) => {
         expect(await kit.relayFiles()).toEqual([]);
         expect((await kit.requests({ party: 'ads' })).length).toBeGreaterThan(0);
@@ -84,42 +94,52 @@ test.describe('when a party fails', () => {
     [
       'relay-save-500',
       101,
-      ['Error saving M3U8 file:'],
+      { 'native HLS': ['Error saving M3U8 file:'], 'hls.js': [] },
       async (kit) => {
-        const relay = await kit.requests({ party: 'relay' });
-        expect(relay.map((r) => r.path.replace(/^.*\//, '/'))).toEqual(['/save-m3u8']);
+        const paths = async () =>
+          (await kit.requests({ party: 'relay' })).map((r) => r.path.replace(/^.*\//, '/'));
+        await expect.poll(paths).toEqual(['/save-m3u8']);
       },
     ],
     [
       'origin-500',
       102,
-      ['Safari video element error:'],
+      { 'native HLS': ['Safari video element error:'], 'hls.js': ['HLS error:'] },
       async (kit) => {
         expect(await kit.requests({ party: 'relay' })).toEqual([]);
         expect(await sent(kit, '/live/world-report-24/master.m3u8')).toBeGreaterThan(0);
       },
     ],
   ];
-  for (const [scenario, channel, labels, check] of streamCases) {
-    test(`${scenario}: channel ${channel} logs ${labels.join(' and ')}, plays nothing, sends no "watching"`, async ({
-      page,
-      kit,
-    }) => {
-      const watch = watchPage(page);
-      await kit.scenario(scenario);
-      const sameDocument = await openHome(page);
-      await expectGuideReady(page);
-      await page.getByRole('rowheader', { name: new RegExp(`^${channel} `) }).click();
-      await expect(page.locator('live-video-player video')).toBeVisible();
-      for (const label of labels) await expect.poll(() => watch.count(label)).toBe(1);
-      await check(kit, page);
-      const video = page.locator('live-video-player video');
-      expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
-      expect((await kit.reports()).userActivity).toEqual([]);
-      await expect(page).toHaveURL(/\/home$/);
-      expect(await sameDocument()).toBe(true);
-      expect(watch.crashes).toEqual([]);
-    });
+  for (const branch of BRANCHES) {
+    for (const [scenario, channel, labelsOf, check] of streamCases) {
+      const labels = labelsOf[branch];
+      test(`${scenario} with ${branch}: channel ${channel} logs ${labels.join(' and ') || 'nothing'}, plays nothing, sends no "watching"`, async ({
+        page,
+        kit,
+      }) => {
+        const watch = watchPage(page);
+        await onlyBranch(page, branch);
+        await kit.scenario(scenario);
+        const sameDocument = await openHome(page);
+        await expectGuideReady(page);
+        await page.getByRole('rowheader', { name: new RegExp(`^${channel} `) }).click();
+        await expect(page.locator('live-video-player video')).toBeVisible();
+        // The engine logs each of its own retries; the surface fails once.
+        for (const label of labels) {
+          const logged = expect.poll(() => watch.count(label));
+          if (branch === 'hls.js') await logged.toBeGreaterThan(0);
+          else await logged.toBe(1);
+        }
+        await check(kit, page);
+        const video = page.locator('live-video-player video');
+        expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+        expect((await kit.reports()).userActivity).toEqual([]);
+        await expect(page).toHaveURL(/\/home$/);
+        expect(await sameDocument()).toBe(true);
+        expect(watch.crashes).toEqual([]);
+      });
+    }
   }
 
   test('reports-401: the channel server refusing the device report restarts at "/login"', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
-import { expectVideoAdvancing, hideNativeHls, playlistAddresses } from './player';
+import { expectVideoAdvancing, BRANCHES, onlyBranch, playlistAddresses } from './player';
 import { openGuide } from './guide-page';
 
 const pick = (page: Page, id: number) =>
@@ -20,11 +20,11 @@ const playbackBegun = (page: Page) =>
 const leaveLiveTv = (page: Page) =>
   page.getByRole('button', { name: 'Movies', exact: true }).first().click();
 
-for (const branch of ['native HLS', 'hls.js'] as const) {
+for (const branch of BRANCHES) {
   test.describe(`playback with ${branch}`, () => {
     test.use({ viewport: { width: 1280, height: 800 } });
     test.beforeEach(async ({ page }) => {
-      if (branch === 'hls.js') await hideNativeHls(page);
+      await onlyBranch(page, branch);
     });
 
     test('an ad-insertion channel plays through the relay copy, deleted about 1 s later', async ({
@@ -80,21 +80,23 @@ for (const branch of ['native HLS', 'hls.js'] as const) {
       await kit.expectRelayEmptied(1);
     });
 
-    test('leaving Live TV while the copy is being saved deletes it once saved', async ({
+    test('leaving Live TV while the save is still unanswered cancels it and deletes the copy', async ({
       page,
       kit,
     }) => {
       let saving: () => void = () => undefined;
-      const saveSent = new Promise<void>((resolve) => (saving = resolve));
+      const savedUnanswered = new Promise<void>((resolve) => (saving = resolve));
+      // The relay has stored the copy; its answer is on its way when the viewer leaves.
       await page.route('**/save-m3u8', async (route) => {
         if (route.request().method() !== 'POST') return route.continue();
+        const answer = await route.fetch();
         saving();
         await new Promise((resolve) => setTimeout(resolve, 800));
-        await route.continue();
+        await route.fulfill({ response: answer }).catch(() => undefined);
       });
       await openGuide(page);
       await pick(page, 101);
-      await saveSent;
+      await savedUnanswered;
       await leaveLiveTv(page);
       await kit.expectRelayEmptied(1);
     });

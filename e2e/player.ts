@@ -24,7 +24,11 @@ export async function expectVideoAdvancing(page: Page, selector: string): Promis
   await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
 }
 
-/** Makes the page's video surfaces say they cannot play HLS, so the client takes hls.js. */
+/** The two ways a page plays HLS: the surface's own player, or hls.js. */
+export type Branch = 'native HLS' | 'hls.js';
+export const BRANCHES: readonly Branch[] = ['native HLS', 'hls.js'];
+
+/** Makes the page's video surfaces say they cannot play HLS: hls.js is the only player left. */
 export async function hideNativeHls(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const original = HTMLMediaElement.prototype.canPlayType;
@@ -32,4 +36,19 @@ export async function hideNativeHls(page: Page): Promise<void> {
       return /mpegurl/i.test(type) ? '' : original.call(this, type);
     };
   });
+}
+
+/** Takes the page's media sources away: no engine can run, the surface's own HLS is left. */
+export async function hideMediaSource(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) {
+      Reflect.deleteProperty(window, name);
+    }
+  });
+}
+
+/** Makes `branch` the only one possible on the page, whatever the browser would prefer. */
+export async function onlyBranch(page: Page, branch: Branch): Promise<void> {
+  if (branch === 'hls.js') await hideNativeHls(page);
+  else await hideMediaSource(page);
 }

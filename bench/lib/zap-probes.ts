@@ -49,6 +49,13 @@ declare global {
   }
 }
 
+/** Takes the media sources away, so no engine can run and the surface's own HLS plays. */
+export function hideMediaSource(): void {
+  for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) {
+    Reflect.deleteProperty(window, name);
+  }
+}
+
 /** Makes the client (and the bare page) believe there is no native HLS, so hls.js plays. */
 export function hideNativeHls(): void {
   const original = HTMLMediaElement.prototype.canPlayType;

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { AppStateService } from './app-state-service';
 import {
   buildChannelList,
@@ -32,16 +33,23 @@ export class CatalogueLoader {
   private readonly published = signal(false);
   /** Whether a load of this provider has published; before that its view shows no catalogue. */
   readonly hasPublished = this.published.asReadonly();
+  /** The load in flight: a newer one, or the view going, cancels it, so its answer never lands. */
+  private load: Subscription | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.load?.unsubscribe());
+  }
 
   /** Starts a load and returns at once; any failure signs the viewer out. */
   fetchChannelData(): void {
+    this.load?.unsubscribe();
     this.running.set(true);
     const token = this.appState.isMobile ? this.appState.token : this.appState.readBrowserToken();
     if (!token) {
       this.appState.logout();
       return;
     }
-    this.channelRemote.chanelDataetch(token).subscribe({
+    this.load = this.channelRemote.chanelDataetch(token).subscribe({
       next: (answer) => this.publish(answer),
       error: () => this.appState.logout(),
     });

@@ -99,6 +99,45 @@ describe('catalogue records', () => {
     expect(kept.GenreName).toBe('7');
   });
 
+  it('makes every text of a channel or movie well formed: a lone surrogate becomes U+FFFD', () => {
+    const lone = 'News \uD800 24';
+    const pair = 'Music \uD83C\uDFB5';
+    const [ch] = buildChannelList(
+      [{ ChannelId: 1, ChannelName: lone, ChannelLink: 'http://s/\uDC00.m3u8' } as Channel],
+      CH,
+    );
+    const [movie] = buildMovieList(
+      [{ movieid: 1, MovieName: lone, Description: pair, GenreName: '\uDBFF' } as Movie],
+      CH,
+    );
+    expect([ch.ChannelName, ch.ChannelLink]).toEqual(['News \uFFFD 24', 'http://s/\uFFFD.m3u8']);
+    expect([movie.MovieName, movie.Description, movie.GenreName]).toEqual([
+      'News \uFFFD 24',
+      pair,
+      '\uFFFD',
+    ]);
+    expect(() => encodeURIComponent(movie.MovieName + ch.ChannelName)).not.toThrow();
+  });
+
+  it('gives a movie its texts as a channel gets them: a missing or null text is "", another value its text', () => {
+    const raw = {
+      movieid: 1,
+      MovieName: null,
+      MovieLink: 42,
+      Description: undefined,
+      GenreName: 7,
+    };
+    const [built] = buildMovieList([raw as unknown as Movie], CH);
+    expect(built).toBe(raw);
+    expect(built).toEqual({
+      movieid: 1,
+      MovieName: '',
+      MovieLink: '42',
+      Description: '',
+      GenreName: '7',
+    });
+  });
+
   it.each([
     ['null', null],
     ['no d', {}],

@@ -53,6 +53,39 @@ function checkChannelTexts(channel: Channel): void {
   else if (genre !== undefined) channel.GenreName = String(genre);
 }
 
+/** The texts a movie is shown and played with, checked as a channel's are. */
+const MOVIE_TEXTS = ['MovieName', 'MovieLink', 'Description'] as const;
+
+function checkMovieTexts(movie: Movie): void {
+  const raw: Record<string, unknown> = movie;
+  for (const field of MOVIE_TEXTS) {
+    const value = raw[field];
+    movie[field] = value === undefined || value === null ? '' : String(value);
+  }
+  const genre = raw['GenreName'];
+  if (genre === null) delete movie.GenreName;
+  else if (genre !== undefined) movie.GenreName = String(genre);
+}
+
+/**
+ * Every text field of the record made well formed, in place: JSON may carry a lone surrogate,
+ * which no URL or request body can encode, so it becomes U+FFFD here where it arrives.
+ */
+function makeTextsWellFormed(record: object): void {
+  const raw = record as Record<string, unknown>;
+  for (const [field, value] of Object.entries(raw)) {
+    if (typeof value === 'string') raw[field] = wellFormed(value);
+  }
+}
+
+/** The text with each lone surrogate replaced by U+FFFD (what `toWellFormed` does). */
+export function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
 /**
  * Texts checked and picture fields made absolute on the very records (they are shared), then
  * de-duplicated.
@@ -60,15 +93,18 @@ function checkChannelTexts(channel: Channel): void {
 export function buildChannelList(records: readonly Channel[], channelUrl: string): Channel[] {
   for (const channel of records) {
     checkChannelTexts(channel);
+    makeTextsWellFormed(channel);
     makePictureAbsolute(channel, 'logourl', channelUrl);
     makePictureAbsolute(channel, 'Thumbnailurl', channelUrl);
   }
   return firstOfEachId(records, 'ChannelId');
 }
 
-/** As `buildChannelList`, for `Poster` and `Thumbnail`, by `movieid`. */
+/** As `buildChannelList`, for the movie texts, `Poster` and `Thumbnail`, by `movieid`. */
 export function buildMovieList(records: readonly Movie[], channelUrl: string): Movie[] {
   for (const movie of records) {
+    checkMovieTexts(movie);
+    makeTextsWellFormed(movie);
     makePictureAbsolute(movie, 'Poster', channelUrl);
     makePictureAbsolute(movie, 'Thumbnail', channelUrl);
   }

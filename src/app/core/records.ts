@@ -22,6 +22,7 @@ export interface Channel {
 /** One on-demand title of the catalogue. */
 export interface Movie {
   movieid: number | string;
+  /** "" when the server sent none, as are the link and the description. */
   MovieName: string;
   MovieLink: string;
   /** Absolute after the catalogue load; absent when the server sent none. */
@@ -31,7 +32,8 @@ export interface Movie {
   Hrs: number;
   Mins: number;
   Description: string;
-  GenreName: string;
+  /** Absent when the server sent none: such a movie makes no category. */
+  GenreName?: string;
   [unread: string]: unknown;
 }
 

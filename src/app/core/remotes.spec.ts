@@ -151,6 +151,40 @@ describe('remote operations', () => {
     expect(req.cancelled).toBe(true);
   });
 
+  it.each<[string, boolean, (r: Remotes) => Observable<unknown>, string]>([
+    ['a relay save', true, (r) => r.channel.saveM3U8('#EXTM3U', 'A_x.m3u8'), PL + '/save-m3u8'],
+    ['the user details', true, (r) => r.channel.chanelDataetch('tok'), CH + '/nodeapi/UserDetail'],
+    [
+      'a relay delete',
+      false,
+      (r) => r.channel.deleteM3U8('A_x.m3u8'),
+      PL + '/delete-m3u8/A_x.m3u8',
+    ],
+    [
+      'a live activity report',
+      false,
+      (r) => r.channel.setUserActivityLogs(live),
+      CH + '/nodeapi/Api/User/UserActivityLog',
+    ],
+    [
+      'a movie activity report',
+      false,
+      (r) => r.movies.setUserActivityLogs(movie),
+      CH + '/nodeapi/Api/User/Movieactivitylog',
+    ],
+  ])('%s, once nobody listens any more, is cancelled: %s', (_, cancels, call, url) => {
+    const r = setUp();
+    const result = call(r);
+    const first = result.subscribe();
+    const second = result.subscribe();
+    const req = r.http.expectOne(url);
+    first.unsubscribe();
+    expect(req.cancelled).toBe(false);
+    second.unsubscribe();
+    expect(req.cancelled).toBe(cancels);
+    if (!cancels) req.flush({});
+  });
+
   it('hands a 500 on sign-in to the caller unchanged, without a restart', () => {
     const r = setUp();
     let failure: unknown;

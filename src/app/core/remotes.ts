@@ -16,7 +16,7 @@ import type {
   StoredCredentials,
   UserDetailAnswer,
 } from './records';
-import { sendNow } from './send-now';
+import { sendNow, sendNowAbandonable } from './send-now';
 
 /** Thrown for an answer the client cannot use at all. */
 export class MalformedAnswerError extends Error {}
@@ -64,9 +64,11 @@ export class ChannelRemote {
     return sendNow(this.http.post<LoginAnswer>(this.ch('/nodeapi/Login'), credentials));
   }
 
-  /** The user details with the channel and movie catalogue. */
+  /** The user details with the channel and movie catalogue; a newer load abandons an older one. */
   chanelDataetch(token: string): Observable<UserDetailAnswer> {
-    return sendNow(this.http.post<UserDetailAnswer>(this.ch('/nodeapi/UserDetail'), { token }));
+    return sendNowAbandonable(
+      this.http.post<UserDetailAnswer>(this.ch('/nodeapi/UserDetail'), { token }),
+    );
   }
 
   /** Fails, like an HTTP error, on an answer without an absolute `url` (a bare null, a page). */
@@ -91,9 +93,10 @@ export class ChannelRemote {
     return sendNow(this.http.post(this.ch('/nodeapi/Api/User/UserActivityLog'), report));
   }
 
+  /** Abandoned with the start it belongs to; the delete that cleans up never is. */
   saveM3U8(m3u8Content: string, filename: string): Observable<unknown> {
     const body: RelaySaveBody = { m3u8Content, filename };
-    return sendNow(this.http.post(this.appState.playerApiUrl + '/save-m3u8', body));
+    return sendNowAbandonable(this.http.post(this.appState.playerApiUrl + '/save-m3u8', body));
   }
 
   /**

@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type Hls from 'hls.js';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import type { EngineProfile, HlsEngine, HlsEngineLoader, VideoSurface } from './media-ports';
-import type { HtmlVideoSurface } from './video-surface';
+import type { EngineProfile, HlsEngine, HlsEngineLoader } from './media-ports';
 
 /** What the dynamic import of the engine delivers. */
 export interface HlsModule {
@@ -39,7 +38,7 @@ export class HlsJsEngines implements HlsEngineLoader {
     const hls = new Engine({ ...profile });
     return {
       loadSource: (url) => hls.loadSource(url),
-      attach: (surface: VideoSurface) => hls.attachMedia((surface as HtmlVideoSurface).element),
+      attach: (media) => hls.attachMedia(media),
       onManifestParsed: (handler) => hls.on(Engine.Events.MANIFEST_PARSED, () => handler()),
       onError: (handler) => hls.on(Engine.Events.ERROR, (_event, data) => handler(data)),
       destroy: () => hls.destroy(),

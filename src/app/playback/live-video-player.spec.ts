@@ -136,6 +136,51 @@ describe('LiveVideoPlayer', () => {
   });
 });
 
+describe('LiveVideoPlayer double-click', () => {
+  /** A wide player 760 × 432 px at the top left, the native controls on. */
+  function setUpWide() {
+    const s = setUp();
+    s.view.updateControlsAttribute();
+    s.fixture.detectChanges();
+    const el = s.fixture.nativeElement as HTMLElement;
+    const video = el.querySelector('video')!;
+    vi.spyOn(video, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 760, 432));
+    const mouse = (type: string, y: number, detail: number) => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, detail, clientY: y });
+      video.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    return { ...s, area: el.querySelector('.area')!, video, mouse };
+  }
+
+  it('on the picture never reaches the native controls and shows the player area full screen once', () => {
+    const s = setUpWide();
+    const reached = [
+      s.mouse('click', 200, 1),
+      s.mouse('click', 200, 2),
+      s.mouse('dblclick', 200, 2),
+    ].map((prevented) => !prevented);
+    expect(reached).toEqual([false, false, false]);
+    expect(s.fullScreen.requested).toEqual([s.area]);
+    // The native controls take the video itself full screen: the player asks for nothing more.
+    s.fullScreen.change(s.video);
+    expect(s.fullScreen.requested).toEqual([s.area]);
+  });
+
+  it("leaves the native controls' own bar at the bottom of the picture to them", () => {
+    const s = setUpWide();
+    expect(s.mouse('click', 420, 1)).toBe(false);
+  });
+
+  it('a second double-click in full screen leaves it', () => {
+    const s = setUpWide();
+    s.mouse('dblclick', 200, 2);
+    s.fullScreen.change(s.area);
+    s.mouse('dblclick', 200, 2);
+    expect([s.fullScreen.requested.length, s.fullScreen.exits]).toEqual([1, 1]);
+  });
+});
+
 describe('LiveVideoPlayer full screen and orientation', () => {
   function setUpPhone() {
     const s = setUp({ mobile: true });

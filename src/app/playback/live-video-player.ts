@@ -25,6 +25,8 @@ import { HtmlVideoSurface } from './video-surface';
 
 const BANNER_AFTER_START_MS = 9_000;
 const BANNER_AFTER_MOVE_MS = 5_000;
+/** Height of the native controls' own bar at the bottom of the picture: clicks there are theirs. */
+const NATIVE_BAR_PX = 56;
 
 /** The live player: plays the current programme's channel, banners, full screen, activity reports. */
 @Component({
@@ -48,8 +50,6 @@ export class LiveVideoPlayer {
   readonly mobVideoTimeOut = this.session.banner;
   userActivityLogsChannelIndex = 0;
   private surface: HtmlVideoSurface | undefined;
-  /** A double-click asked for the player area to go full screen, and no change came since. */
-  private areaAsked = false;
   private readonly pipeline = inject(StreamPipelineFactory).createLive(() => this.surface);
   /** The layout of the back arrow and the banners. */
   protected readonly narrow = this.session.narrow;
@@ -73,6 +73,12 @@ export class LiveVideoPlayer {
         this.surface = new HtmlVideoSurface(element);
         element.addEventListener('playing', () => this.onPlay());
       }
+      // Before the native controls see them: they would pause on each click of a double-click
+      // and take the video itself full screen beneath the player area.
+      const area = this.area().nativeElement;
+      for (const type of ['click', 'dblclick']) {
+        area.addEventListener(type, (e) => this.keepFromNativeControls(e as MouseEvent), true);
+      }
       this.updateControlsAttribute();
     });
     effect(() => {
@@ -91,7 +97,6 @@ export class LiveVideoPlayer {
     event.preventDefault();
     event.stopPropagation();
     if (this.session.fullScreenElement()) return void this.exitFullScreen();
-    this.areaAsked = true;
     this.session.requestFullScreen(this.area().nativeElement);
   }
 
@@ -101,13 +106,6 @@ export class LiveVideoPlayer {
 
   /** `isFullscreen` has followed the page already (the session sees to it). */
   handleFullscreenChange(): void {
-    // The video's native controls may take the same double-click and put the video itself full
-    // screen, above the arrow and the banner: the player area takes it back.
-    const area = this.area().nativeElement;
-    if (this.session.fullScreenElement() === this.video()?.nativeElement && this.areaAsked) {
-      this.session.requestFullScreen(area);
-    }
-    this.areaAsked = false;
     this.fullScreenChange();
   }
 
@@ -155,6 +153,19 @@ export class LiveVideoPlayer {
     this.mobVideoTimeOut.set(true);
     this.pipeline.playVideo(programme.channelUrl, programme.channelName);
     this.session.hideBannerAfter(BANNER_AFTER_START_MS);
+  }
+
+  /**
+   * A mouse click or double-click on the picture is the player area's (a double-click toggles
+   * its full screen) and never the native controls'; their bar at the bottom keeps its clicks,
+   * and touches go to them untouched.
+   */
+  private keepFromNativeControls(event: MouseEvent): void {
+    const video = this.video()?.nativeElement;
+    if (!video || event.target !== video) return;
+    if ((event as Partial<PointerEvent>).pointerType === 'touch') return;
+    if (event.clientY < video.getBoundingClientRect().bottom - NATIVE_BAR_PX)
+      event.preventDefault();
   }
 
   /** The session's timers and reports end with the view on their own. */

@@ -3,8 +3,12 @@ export type SurfaceEvent = 'loadedmetadata' | 'error' | 'playing' | 'ended';
 
 /** The video surface, as the stream pipeline uses it. */
 export interface VideoSurface {
+  /** The media element itself, for the HLS engine to feed. */
+  readonly media: HTMLMediaElement;
   /** True when it plays "application/vnd.apple.mpegURL" itself. */
   playsHlsNatively(): boolean;
+  /** True when a media source can feed it, so the HLS engine can run. */
+  takesMediaSource(): boolean;
   setSource(url: string): void;
   play(): Promise<void>;
   setMuted(muted: boolean): void;
@@ -17,7 +21,7 @@ export interface VideoSurface {
 /** One HLS engine instance attached to a surface. */
 export interface HlsEngine {
   loadSource(url: string): void;
-  attach(surface: VideoSurface): void;
+  attach(media: HTMLMediaElement): void;
   onManifestParsed(handler: () => void): void;
   onError(handler: (details: unknown) => void): void;
   destroy(): void;

@@ -6,8 +6,10 @@ import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ChannelRemote } from '../core/remotes';
 import { HlsJsEngines } from './hls-engines';
 import type { VideoSurface } from './media-ports';
+import { isAppleWebKit, playbackBranch } from './playback-branch';
 import { addLiveMacros, addMovieMacros } from './stream-macros';
 import { type PipelineDeps, type PipelineProfile, StreamPipeline } from './stream-pipeline';
+import { HtmlVideoSurface } from './video-surface';
 
 /** Builds the players' pipelines: one per player, sharing the engine loader. */
 @Injectable({ providedIn: 'root' })
@@ -19,13 +21,18 @@ export class StreamPipelineFactory {
   readonly engines = inject(HlsJsEngines);
 
   /**
-   * Where the video surface cannot play HLS itself, starts fetching the engine's code so the
-   * first zap does not wait for it; where it can, fetches nothing.
+   * Where the engine will play, starts fetching its code so the first zap does not wait for it;
+   * where the surface plays HLS itself, fetches nothing. A surface of the page's own kind answers
+   * for the players' surfaces.
    */
   preloadEngineWhereNeeded(): void {
-    if (!document.createElement('video').canPlayType('application/vnd.apple.mpegURL')) {
-      this.engines.preload();
-    }
+    const probe = new HtmlVideoSurface(document.createElement('video'));
+    const branch = playbackBranch({
+      mediaSource: probe.takesMediaSource(),
+      nativeHls: probe.playsHlsNatively(),
+      appleWebKit: isAppleWebKit(this.appState.deviceInfo),
+    });
+    if (branch === 'engine') this.engines.preload();
   }
 
   /** The live player's: live macros, relay only for ad-insertion links. */
@@ -73,6 +80,7 @@ export class StreamPipelineFactory {
         deleteM3U8: (filename) => this.remote.deleteM3U8(filename),
         playerApiUrl: () => state.playerApiUrl,
         deviceId: () => state.deviceId,
+        appleWebKit: () => isAppleWebKit(state.deviceInfo),
       },
       profile,
     );

@@ -8,20 +8,29 @@ const PL = 'http://relay.test/rest/user';
 const AD_LINK = 'http://ads.test/live/news/master.m3u8?x=[DEVICE-ID]';
 const MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nhd/index.m3u8';
 
-function setUp(native: boolean, engineSupported = true) {
+/**
+ * A pipeline on a surface where `native` is the only branch possible (own HLS, no media source)
+ * or the engine is (the other way round), unless `facts` say otherwise.
+ */
+function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: boolean } = {}) {
   vi.useFakeTimers();
-  const surface = new FakeSurface(native);
-  const engines = new FakeEngineLoader(engineSupported);
+  const surface = new FakeSurface(native, facts.mediaSource ?? !native);
+  const engines = new FakeEngineLoader();
   const log = new FakeDiagnosticLog();
   const fetches: { url: string; answer: Subject<string> }[] = [];
   const saves: { content: string; filename: string; answer: Subject<unknown> }[] = [];
   const deletes: string[] = [];
+  /** Set to make the next fetch throw where it is called. */
+  const faults: { fetch?: Error } = {};
   const pipeline = new StreamPipeline(
     {
       surface: () => surface,
       engines,
       log,
       fetchText: (url) => {
+        const fault = faults.fetch;
+        faults.fetch = undefined;
+        if (fault) throw fault;
         const answer = new Subject<string>();
         fetches.push({ url, answer });
         return answer;
@@ -37,6 +46,7 @@ function setUp(native: boolean, engineSupported = true) {
       },
       playerApiUrl: () => PL,
       deviceId: () => 'DEV123',
+      appleWebKit: () => facts.appleWebKit ?? false,
     },
     {
       takesRelay: (link) => link.includes('ads.test'),
@@ -49,7 +59,7 @@ function setUp(native: boolean, engineSupported = true) {
   };
   /** Lets the engine loader's promises settle. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { surface, engines, log, fetches, saves, deletes, pipeline, answer, settle };
+  return { surface, engines, log, fetches, saves, deletes, faults, pipeline, answer, settle };
 }
 
 describe('StreamPipeline', () => {
@@ -87,7 +97,7 @@ describe('StreamPipeline', () => {
     const engine = s.engines.created[0];
     expect(engine.profile).toEqual(RELAY_ENGINE_PROFILE);
     expect(engine.source).toBe(PL + '/getM3u8DownloadByFilename/News_DEV123.m3u8');
-    expect(engine.attached).toBe(s.surface);
+    expect(engine.attached).toBe(s.surface.media);
     engine.parseManifest();
     expect(s.surface.plays).toBe(1);
     s.pipeline.playVideo(AD_LINK, 'News');
@@ -115,6 +125,43 @@ describe('StreamPipeline', () => {
     await vi.advanceTimersByTimeAsync(100);
     check(s);
     expect([s.fetches, s.saves, s.deletes]).toEqual([[], [], []]);
+  });
+
+  describe.each([
+    ['the relay road', AD_LINK, PL + '/getM3u8ByFilename/News_DEV123.m3u8'],
+    ['the direct road', 'http://plain.test/live/master.m3u8', 'http://plain.test/live/master.m3u8'],
+  ])('on %s, a surface that plays HLS itself and takes a media source', (_, link, nativeSource) => {
+    async function startOn(appleWebKit: boolean) {
+      const s = setUp(true, { mediaSource: true, appleWebKit });
+      s.pipeline.playVideo(link, 'News');
+      await vi.advanceTimersByTimeAsync(100);
+      if (s.fetches[0]) s.answer(s.fetches[0].answer, MASTER);
+      if (s.saves[0]) s.answer(s.saves[0].answer, {});
+      await s.settle();
+      return s;
+    }
+
+    it('plays through the engine outside Apple WebKit', async () => {
+      const s = await startOn(false);
+      expect(s.engines.created).toHaveLength(1);
+      expect(s.engines.created[0].attached).toBe(s.surface.media);
+      expect(s.surface.source).toBe('');
+    });
+
+    it('plays by itself on Apple WebKit, whose own HLS is the reference', async () => {
+      const s = await startOn(true);
+      expect(s.engines.created).toHaveLength(0);
+      expect(s.surface.source).toBe(nativeSource);
+    });
+  });
+
+  it('plays nothing where neither the surface nor an engine can', async () => {
+    const s = setUp(false, { mediaSource: false });
+    for (const link of [AD_LINK, 'http://plain.test/live/master.m3u8']) {
+      s.pipeline.playVideo(link, 'News');
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect([s.fetches, s.engines.created, s.surface.source]).toEqual([[], [], '']);
   });
 
   it('a teardown within the 100 ms plays nothing', async () => {
@@ -270,5 +317,81 @@ describe('StreamPipeline relay clean-up', () => {
     await vi.advanceTimersByTimeAsync(100);
     s.fetches[0].answer.error(new Error('down'));
     expect(s.surface.source).toBe('');
+  });
+});
+
+describe('StreamPipeline with a stalled or odd party', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe.each([
+    ['native HLS', true],
+    ['the engine', false],
+  ])('on %s', (_, native) => {
+    it.each([
+      ['its master fetch', 'superseded', 'fetch'],
+      ['its master fetch', 'torn down', 'fetch'],
+      ['its relay save', 'superseded', 'save'],
+      ['its relay save', 'torn down', 'save'],
+    ])('a start stalled in %s and then %s cancels it', async (_, how, stage) => {
+      const s = setUp(native);
+      s.pipeline.playVideo(AD_LINK, 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      if (stage === 'save') s.answer(s.fetches[0].answer, MASTER);
+      const open = stage === 'fetch' ? s.fetches[0].answer : s.saves[0].answer;
+      expect(open.observed).toBe(true);
+      if (how === 'superseded') s.pipeline.playVideo(AD_LINK, 'B');
+      else s.pipeline.teardown();
+      expect(open.observed).toBe(false);
+    });
+
+    it('a copy saved under a name that a later start fails to save again is still deleted once', async () => {
+      const s = setUp(native);
+      s.pipeline.playVideo(AD_LINK, 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      s.answer(s.fetches[0].answer, MASTER);
+      s.answer(s.saves[0].answer, {});
+      await s.settle();
+      if (native) s.surface.fire('loadedmetadata');
+      else s.engines.created[0].parseManifest();
+      await vi.advanceTimersByTimeAsync(300);
+      s.pipeline.playVideo(AD_LINK, 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      s.answer(s.fetches[1].answer, MASTER);
+      s.saves[1].answer.error(new Error('full'));
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+    });
+
+    it.each([
+      ['a javascript:', 'javascript:alert(1)//ads.test/master.m3u8'],
+      ['a data:', 'data:application/vnd.apple.mpegurl,#EXTM3U'],
+      ['an ftp:', 'ftp://ads.test/live/master.m3u8'],
+      ['a bare number as', '42'],
+      ['a relative', '/live/master.m3u8'],
+    ])('%s link is not played, logged once, and the next pick plays', async (_, link) => {
+      const s = setUp(native);
+      s.pipeline.playVideo(link, 'Odd');
+      await vi.advanceTimersByTimeAsync(100);
+      await s.settle();
+      expect([s.fetches, s.engines.created, s.surface.source]).toEqual([[], [], '']);
+      expect(s.log.lines).toEqual([{ label: 'Not an http(s) stream link:', error: link }]);
+      s.pipeline.playVideo('http://plain.test/live/master.m3u8', 'Plain');
+      await vi.advanceTimersByTimeAsync(100);
+      await s.settle();
+      const played = native ? s.surface.source : s.engines.created[0]?.source;
+      expect(played).toBe('http://plain.test/live/master.m3u8');
+    });
+  });
+
+  it('the native relay start logs "error" when it throws, and the next pick plays', async () => {
+    const s = setUp(true);
+    const fault = new Error('no request');
+    s.faults.fetch = fault;
+    s.pipeline.playVideo(AD_LINK, 'A');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.log.lines).toEqual([{ label: 'error', error: fault }]);
+    s.pipeline.playVideo(AD_LINK, 'B');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.fetches).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { Subscription, type Observable } from 'rxjs';
 import { OneShotTimers } from '../core/one-shot-timers';
 import type { DiagnosticLog } from '../core/platform/diagnostic-log';
 import {
@@ -10,6 +10,8 @@ import {
   type VideoSurface,
 } from './media-ports';
 import { rewriteManifest } from './manifest-rewrite';
+import { type PlaybackBranch, playbackBranch } from './playback-branch';
+import { RelayCopies, type RelayCopy } from './relay-copies';
 import { relayFileName } from './stream-macros';
 
 /** Delay between a start request and the start itself. */
@@ -22,17 +24,14 @@ export interface PipelineDeps {
   readonly surface: () => VideoSurface | undefined;
   readonly engines: HlsEngineLoader;
   readonly log: DiagnosticLog;
+  /** Requests that stop when their subscription ends: a start abandons them. */
   readonly fetchText: (url: string) => Observable<string>;
   readonly saveM3U8: (content: string, filename: string) => Observable<unknown>;
   readonly deleteM3U8: (filename: string) => Observable<unknown>;
   readonly playerApiUrl: () => string;
   readonly deviceId: () => string;
-}
-
-/** One start's relay copy: only the start that saved a name last may delete it. */
-interface RelayCopy {
-  readonly start: number;
-  readonly filename: string;
+  /** The device is Apple's WebKit (Safari, any browser on iOS). */
+  readonly appleWebKit: () => boolean;
 }
 
 /** How one kind of player expands links and which links take the relay road. */
@@ -41,27 +40,45 @@ export interface PipelineProfile {
   readonly expand: (url: string, streamName: string) => string;
 }
 
+/** Only http(s) addresses are streams; anything else never reaches the surface or the engine. */
+export function isStreamLink(link: string): boolean {
+  // Not `URL.canParse`: Safari before 17 lacks it, and its own HLS is the one that plays there.
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One player's road from a link to a playing stream: expansion, master rewrite, relay copy,
  * native surface or HLS engine, and the relay clean-up. A newer start supersedes an older one
- * still in flight: the older one's late completions attach nothing, and a copy it saved that
- * will never play is deleted at once.
+ * still in flight: the older one's open requests are cancelled, its late completions attach
+ * nothing, and a copy it may have saved that will never play is deleted at once.
  */
 export class StreamPipeline {
   hlsRef: HlsEngine | undefined;
   private start = 0;
   /** Pending starts, dropped by a teardown. */
   private readonly timers = new OneShotTimers();
-  /** Which start saved each relay name last; a clean-up of any other start leaves it alone. */
-  private readonly savedBy = new Map<string, number>();
-  /** The current start's copy while it is saved but not yet playing. */
+  /** The current start's open requests: they live and die with it. */
+  private requests = new Subscription();
+  private readonly copies: RelayCopies;
+  /** The current start's copy while it is saving or saved but not yet playing. */
   private unplayed: RelayCopy | undefined;
   private removeHandlers: (() => void)[] = [];
 
   constructor(
     private readonly deps: PipelineDeps,
     private readonly profile: PipelineProfile,
-  ) {}
+  ) {
+    this.copies = new RelayCopies((filename) =>
+      this.deps.deleteM3U8(filename).subscribe({
+        error: (error: unknown) => this.deps.log.error('Error deleting M3U8 file:', error),
+      }),
+    );
+  }
 
   /** Starts the stream 100 ms from now; the current engine goes at once. */
   playVideo(link: string, streamName: string): void {
@@ -70,21 +87,14 @@ export class StreamPipeline {
     this.timers.later(START_DELAY_MS, () => this.run(start, link, streamName));
   }
 
-  /**
-   * Deletes the copy a start saved, unless a later start has saved under the same name since:
-   * that copy is the later start's to delete.
-   */
+  /** The relay clean-up of one start's copy; the file goes once no other start still holds it. */
   handlePlayerDestroy(copy: RelayCopy): void {
-    if (this.savedBy.get(copy.filename) !== copy.start) return;
-    this.savedBy.delete(copy.filename);
-    this.deps.deleteM3U8(copy.filename).subscribe({
-      error: (error: unknown) => this.deps.log.error('Error deleting M3U8 file:', error),
-    });
+    this.copies.release(copy);
   }
 
   /**
-   * Ends pending starts, handlers and the engine. Clean-ups already scheduled still run (they
-   * live on plain timers), and a saved copy that has not begun playing goes at once.
+   * Ends pending starts, open requests, handlers and the engine. Clean-ups already scheduled
+   * still run (they live on plain timers), and a copy that has not begun playing goes at once.
    */
   teardown(): void {
     this.supersede();
@@ -93,9 +103,17 @@ export class StreamPipeline {
     this.destroyEngine();
   }
 
-  /** Makes every start so far stale; the current one's unplayed copy will never play. */
+  /**
+   * Makes every start so far stale: the one cancellation path for superseded and torn-down
+   * starts. A save cut short may have landed, so its copy counts as saved.
+   */
   private supersede(): number {
-    if (this.unplayed) this.handlePlayerDestroy(this.unplayed);
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
+    if (this.unplayed) {
+      this.copies.markSaved(this.unplayed);
+      this.handlePlayerDestroy(this.unplayed);
+    }
     this.unplayed = undefined;
     return ++this.start;
   }
@@ -104,6 +122,10 @@ export class StreamPipeline {
     if (!this.current(start)) return;
     const surface = this.deps.surface();
     this.detachHandlers();
+    if (!isStreamLink(link)) {
+      this.deps.log.error('Not an http(s) stream link:', link);
+      return;
+    }
     if (this.profile.takesRelay(link)) {
       const expanded = this.profile.expand(link, name);
       if (!expanded || !surface) return;
@@ -113,54 +135,74 @@ export class StreamPipeline {
     }
   }
 
+  /**
+   * Who plays on `surface`: the one rule, and for the engine its own verdict as well (its code
+   * may fail to load). The native branch answers at once, as it always has.
+   */
+  private branchFor(surface: VideoSurface): PlaybackBranch | Promise<PlaybackBranch> {
+    const branch = playbackBranch({
+      mediaSource: surface.takesMediaSource(),
+      nativeHls: surface.playsHlsNatively(),
+      appleWebKit: this.deps.appleWebKit(),
+    });
+    if (branch !== 'engine') return branch;
+    return this.deps.engines.isSupported().then((supported) => (supported ? 'engine' : 'none'));
+  }
+
   private async relay(
     start: number,
     surface: VideoSurface,
     url: string,
     name: string,
   ): Promise<void> {
-    const native = surface.playsHlsNatively();
-    if (!native && !(await this.deps.engines.isSupported())) return;
-    if (!this.current(start)) return;
+    const choice = this.branchFor(surface);
+    const branch = choice instanceof Promise ? await choice : choice;
+    if (branch === 'none' || !this.current(start)) return;
+    const native = branch === 'native';
     this.listen(surface, 'playing', () => {
       this.deps.log.info('The video has started playing.');
       surface.setMuted(false);
     });
     this.listen(surface, 'ended', () => this.deps.log.info('The audio has ended.'));
-    this.deps.fetchText(url).subscribe({
-      next: (text) => {
-        if (!this.current(start)) return;
-        const content = rewriteManifest(text, url, (u) => this.profile.expand(u, name));
-        const copy = { start, filename: relayFileName(name, this.deps.deviceId()) };
-        this.savedBy.set(copy.filename, start);
-        this.deps.saveM3U8(content, copy.filename).subscribe({
-          next: () => this.saved(copy, surface, native),
-          error: (error: unknown) => {
-            if (this.savedBy.get(copy.filename) === start) this.savedBy.delete(copy.filename);
-            if (native) this.deps.log.error('Error saving M3U8 file:', error);
-          },
-        });
-      },
-      error: (error: unknown) => {
-        this.deps.log.error('Error fetching the M3U8 file:', error);
-        if (native) this.deps.log.error('Failed to fetch and modify M3U8 content:', error);
-      },
+    this.guarded(() => {
+      const fetching = this.deps.fetchText(url).subscribe({
+        next: (text) => this.guarded(() => this.save(start, surface, native, url, name, text)),
+        error: (error: unknown) => {
+          this.deps.log.error('Error fetching the M3U8 file:', error);
+          if (native) this.deps.log.error('Failed to fetch and modify M3U8 content:', error);
+        },
+      });
+      this.requests.add(fetching);
     });
   }
 
-  private saved(copy: RelayCopy, surface: VideoSurface, native: boolean): void {
-    // Superseded while saving: nothing will ever play this copy.
-    if (!this.current(copy.start)) return this.handlePlayerDestroy(copy);
-    this.unplayed = copy;
-    void this.attachRelayCopy(copy, surface, native);
-  }
-
-  private async attachRelayCopy(
-    copy: RelayCopy,
+  private save(
+    start: number,
     surface: VideoSurface,
     native: boolean,
-  ): Promise<void> {
-    const start = copy.start;
+    url: string,
+    name: string,
+    text: string,
+  ): void {
+    if (!this.current(start)) return;
+    const content = rewriteManifest(text, url, (u) => this.profile.expand(u, name));
+    const copy = this.copies.claim(start, relayFileName(name, this.deps.deviceId()));
+    this.unplayed = copy;
+    const saving = this.deps.saveM3U8(content, copy.filename).subscribe({
+      next: () => {
+        this.copies.markSaved(copy);
+        this.guarded(() => this.attachRelayCopy(copy, surface, native));
+      },
+      error: (error: unknown) => {
+        if (this.unplayed === copy) this.unplayed = undefined;
+        this.handlePlayerDestroy(copy);
+        if (native) this.deps.log.error('Error saving M3U8 file:', error);
+      },
+    });
+    this.requests.add(saving);
+  }
+
+  private attachRelayCopy(copy: RelayCopy, surface: VideoSurface, native: boolean): void {
     const segment = encodeURIComponent(copy.filename);
     const began = () => {
       if (this.unplayed !== copy) return;
@@ -173,15 +215,16 @@ export class StreamPipeline {
       return this.playNatively(surface, source, 'Video element error:', began);
     }
     const source = this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment;
-    await this.playThroughEngine(start, surface, RELAY_ENGINE_PROFILE, source, began);
+    void this.playThroughEngine(copy.start, surface, RELAY_ENGINE_PROFILE, source, began);
   }
 
   private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
-    if (surface.playsHlsNatively()) {
-      return this.playNatively(surface, link, 'Safari video element error:');
-    }
-    if (!(await this.deps.engines.isSupported())) return;
-    await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
+    const choice = this.branchFor(surface);
+    const branch = choice instanceof Promise ? await choice : choice;
+    if (!this.current(start)) return;
+    if (branch === 'native') return this.playNatively(surface, link, 'Safari video element error:');
+    if (branch === 'engine')
+      await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
   }
 
   /** The surface plays `source` itself, from its metadata on; both roads, each with its label. */
@@ -208,7 +251,12 @@ export class StreamPipeline {
     source: string,
     began: () => void = () => undefined,
   ): Promise<void> {
-    const engine = await this.deps.engines.create(profile);
+    let engine: HlsEngine;
+    try {
+      engine = await this.deps.engines.create(profile);
+    } catch (error: unknown) {
+      return this.deps.log.error('error', error);
+    }
     if (!this.current(start)) return engine.destroy();
     this.hlsRef = engine;
     engine.onError((details) => this.deps.log.error('HLS error:', details));
@@ -217,7 +265,16 @@ export class StreamPipeline {
       began();
     });
     engine.loadSource(source);
-    engine.attach(surface);
+    engine.attach(surface.media);
+  }
+
+  /** A start that throws logs "error" and ends there; the next start is not touched by it. */
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error: unknown) {
+      this.deps.log.error('error', error);
+    }
   }
 
   private current(start: number): boolean {

@@ -1,13 +1,33 @@
 import type { SurfaceEvent, VideoSurface } from './media-ports';
 
 const HLS_TYPE = 'application/vnd.apple.mpegURL';
+/** The baseline H.264 and AAC pair that every HLS stream of the service carries. */
+const BASELINE_MP4 = 'video/mp4; codecs="avc1.42E01E,mp4a.40.2"';
+
+interface MediaSourceClass {
+  isTypeSupported(type: string): boolean;
+}
 
 /** The pipeline's view of a `<video>` element. */
 export class HtmlVideoSurface implements VideoSurface {
   constructor(readonly element: HTMLVideoElement) {}
 
+  get media(): HTMLMediaElement {
+    return this.element;
+  }
+
   playsHlsNatively(): boolean {
     return this.element.canPlayType(HLS_TYPE) !== '';
+  }
+
+  /** What the HLS engine itself checks: a media source class that takes the baseline pair. */
+  takesMediaSource(): boolean {
+    const scope = globalThis as {
+      MediaSource?: MediaSourceClass;
+      ManagedMediaSource?: MediaSourceClass;
+    };
+    const source = scope.MediaSource ?? scope.ManagedMediaSource;
+    return typeof source?.isTypeSupported === 'function' && source.isTypeSupported(BASELINE_MP4);
   }
 
   setSource(url: string): void {

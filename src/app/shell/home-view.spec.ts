@@ -227,6 +227,28 @@ describe('HomeView', () => {
     expect(s.el.querySelector('live-tv')).toBe(screen);
   });
 
+  it('a new load cancels the one before it, so only the newer catalogue is published', async () => {
+    const s = await setUp();
+    const older = s.http.expectOne(DETAIL);
+    await s.select('Home');
+    expect(older.cancelled).toBe(true);
+    s.http.expectOne(DETAIL).flush(catalogue([{ ChannelId: 2, ChannelName: 'Newer' }]));
+    await s.fixture.whenStable();
+    expect(
+      TestBed.inject(ChannelService)
+        .channelList()
+        .map((c) => c.ChannelName),
+    ).toEqual(['Newer']);
+    expect(s.view.loadingData()).toBe(false);
+  });
+
+  it('a load still running when the home view goes is cancelled', async () => {
+    const s = await setUp();
+    const load = s.http.expectOne(DETAIL);
+    s.fixture.destroy();
+    expect(load.cancelled).toBe(true);
+  });
+
   it('writes the flags in order, one set, and keeps them for the next home view', async () => {
     const s = await setUp();
     s.http.expectOne(DETAIL).flush(catalogue());

@@ -141,6 +141,33 @@ describe('VideoOnDemandView', () => {
     expect(s.view.mobVideoTimeOut()).toBe(false);
   });
 
+  it('a second Play while the start is pending keeps that start', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    const teardowns = s.pipeline.teardowns;
+    s.act(() => s.view.loadVideoElement());
+    s.tick(200);
+    s.act(() => s.view.loadVideoElement());
+    s.tick(300);
+    setFullscreen(s, s.fullScreen.requested[0]!);
+    s.tick(500);
+    expect(s.plays).toEqual([['http://ads/vod/112/master.m3u8', 'Harbour']]);
+    expect([s.fullScreen.requested.length, s.fullScreen.exits]).toEqual([1, 0]);
+    expect(s.pipeline.teardowns).toBe(teardowns);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:application/vnd.apple.mpegurl,#EXTM3U'],
+    ['numeric', '42'],
+  ])('desktop play of a %s link opens no full-screen player', (_, MovieLink) => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails({ ...CATALOGUE[0]!, MovieLink }));
+    s.act(() => s.view.loadVideoElement());
+    s.tick(500);
+    expect(s.fullScreen.requested).toEqual([]);
+  });
+
   it('plays nothing when the pick was cleared before the start came due', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));

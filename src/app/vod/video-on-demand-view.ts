@@ -21,6 +21,7 @@ import { CategoryMenuView } from '../ui/category-menu-view';
 import { categoriesOf, filterByCategory } from '../common/catalogue-search';
 import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { PlayerSession } from '../playback/player-session';
+import { isStreamLink } from '../playback/stream-pipeline';
 import { HtmlVideoSurface } from '../playback/video-surface';
 import { LogoMenuView } from '../ui/logo-menu-view';
 import { NavIconView } from '../ui/nav-icon-view';
@@ -75,6 +76,8 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
+  /** The wide layout's pending start, between "Play" and the start half a second later. */
+  private desktopStart: TimerHandle | undefined;
   /** The inline player's pending start, dropped when the player closes first. */
   private inlineStart: TimerHandle | undefined;
 
@@ -110,11 +113,18 @@ export class VideoOnDemandView {
     this.content().nativeElement.scrollTop = 0;
   }
 
-  /** Wide layouts: full screen and the movie start half a second after "Play". */
+  /**
+   * Wide layouts: full screen and the movie start half a second after "Play". A second press
+   * while that start is pending keeps it (a second start would only leave full screen again).
+   */
   loadVideoElement(): void {
-    this.session.later(START_AFTER_MS, () => {
+    if (this.desktopStart !== undefined) return;
+    this.desktopStart = this.session.later(START_AFTER_MS, () => {
+      this.desktopStart = undefined;
       this.mobVideoTimeOut.set(true);
-      this.fullScreen();
+      // A link that is not a stream plays nothing: no empty player takes the screen for it.
+      const movie = this.selectedMovie();
+      if (isMovie(movie) && isStreamLink(movie.MovieLink)) this.fullScreen();
       this.movieStart();
     });
     this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);

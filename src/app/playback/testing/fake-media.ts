@@ -6,17 +6,29 @@ import type {
   VideoSurface,
 } from '../media-ports';
 
-/** A video surface that records what it was told and fires events on demand. */
+/**
+ * A video surface that records what it was told and fires events on demand. A native one plays
+ * HLS itself and takes no media source, an engine one the other way round: each branch is the
+ * only one possible, whatever the rule prefers.
+ */
 export class FakeSurface implements VideoSurface {
+  readonly media = document.createElement('video');
   source = '';
   muted = true;
   plays = 0;
   private readonly handlers = new Map<SurfaceEvent, Set<(detail?: unknown) => void>>();
 
-  constructor(public native: boolean) {}
+  constructor(
+    public native: boolean,
+    public mediaSource = !native,
+  ) {}
 
   playsHlsNatively(): boolean {
     return this.native;
+  }
+
+  takesMediaSource(): boolean {
+    return this.mediaSource;
   }
 
   setSource(url: string): void {
@@ -54,7 +66,7 @@ export class FakeSurface implements VideoSurface {
 
 export class FakeEngine implements HlsEngine {
   source = '';
-  attached: VideoSurface | undefined;
+  attached: HTMLMediaElement | undefined;
   destroyed = false;
   private parsed: (() => void) | undefined;
   errorHandler: ((details: unknown) => void) | undefined;
@@ -65,8 +77,8 @@ export class FakeEngine implements HlsEngine {
     this.source = url;
   }
 
-  attach(surface: VideoSurface): void {
-    this.attached = surface;
+  attach(media: HTMLMediaElement): void {
+    this.attached = media;
   }
 
   onManifestParsed(handler: () => void): void {

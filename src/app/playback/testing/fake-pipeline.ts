@@ -31,6 +31,7 @@ export class RecordingPipeline extends StreamPipeline {
         deleteM3U8: () => EMPTY,
         playerApiUrl: () => '',
         deviceId: () => '',
+        appleWebKit: () => false,
       },
       { takesRelay: () => false, expand: (url) => url },
     );
