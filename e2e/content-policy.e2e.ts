@@ -1,6 +1,47 @@
 import type { Page } from '@playwright/test';
-import { BRANCHES, expect, expectVideoAdvancing, kitReports, onlyBranch, test } from './kit';
+import { readFileSync } from 'node:fs';
+import { buildSettings as demoSettings } from '../src/app/config/build-settings';
+import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
+import type { BuildSettings } from '../src/app/config/build-settings-model';
+import { expect, test } from './kit';
+import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
 import { openGuide } from './guide-page';
+
+type Policy = ReadonlyMap<string, readonly string[]>;
+
+/** The page's own policy element (not the one the build adds for its loader), by directive. */
+function pagePolicy(html: string): Policy {
+  const own = [
+    ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
+  ]
+    .map((match) => match[1])
+    .filter((content) => !content.includes("'strict-dynamic'"));
+  expect(own).toHaveLength(1);
+  return new Map(
+    own[0]
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name !== '')
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+/** The origins a build's settings name, each with the directives that must admit it. */
+function namedOrigins(settings: BuildSettings): [string, string[]][] {
+  const origin = (address: string) => new URL(address).origin;
+  return [
+    [origin(settings.channelServerBase), ['img-src', 'connect-src']],
+    [origin(settings.playerApiBase), ['connect-src', 'media-src']],
+    [origin(settings.geolocationBase), ['connect-src']],
+    ...settings.guideServerOrigins.map((guide): [string, string[]] => [
+      origin(guide),
+      ['connect-src'],
+    ]),
+  ];
+}
+
+const KEYWORDS = new Set(["'none'", "'self'", "'unsafe-inline'", "'script'", 'blob:']);
+const KIT_HOSTS = new Set(['localhost', '127.0.0.1', 'ads.localhost']);
 
 interface Violation {
   directive: string;
@@ -40,6 +81,63 @@ test.describe('the content security policy', () => {
     expect(html).toMatch(/script-src 'strict-dynamic' 'sha256-/);
   });
 
+  test('both pages start from nothing, enforce Trusted Types and admit the hosts of their build', async ({
+    page,
+  }) => {
+    const pages: [string, Policy, BuildSettings][] = [
+      ['demo', pagePolicy(await (await page.request.get('/')).text()), demoSettings],
+      [
+        'production',
+        pagePolicy(readFileSync('src/index.production.html', 'utf8')),
+        productionSettings,
+      ],
+    ];
+    for (const [name, policy, settings] of pages) {
+      expect(policy.get('default-src'), name).toEqual(["'none'"]);
+      expect(policy.get('require-trusted-types-for'), name).toEqual(["'script'"]);
+      expect(policy.get('trusted-types'), name).toEqual(['angular', 'default']);
+      expect(policy.get('base-uri'), name).toEqual(["'self'"]);
+      expect(policy.get('form-action'), name).toEqual(["'none'"]);
+      for (const [origin, directives] of namedOrigins(settings)) {
+        for (const directive of directives) {
+          expect(policy.get(directive), `${name} ${directive}`).toContain(origin);
+        }
+      }
+    }
+    const [[, demo], [, production]] = pages;
+    // Every party of the demo is the kit: no other host may be fetched, played or shown.
+    const hostDirectives = [...demo].filter(([directive]) => !directive.includes('trusted-types'));
+    for (const [directive, sources] of hostDirectives) {
+      for (const source of sources.filter((s) => !KEYWORDS.has(s))) {
+        expect(KIT_HOSTS, `${directive} ${source}`).toContain(new URL(source).hostname);
+      }
+    }
+    // Stream hosts are named at run time by the catalogue: only fetches and media stay open.
+    const openTo = [...production].filter(([, sources]) => sources.includes('https:'));
+    expect(openTo.map(([directive]) => directive)).toEqual(['connect-src', 'media-src']);
+  });
+
+  test('Trusted Types turn a text into no markup and no script', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    const refused = await page.evaluate(() => {
+      const attempts: (() => unknown)[] = [
+        () => (document.createElement('div').innerHTML = '<img src=x>'),
+        () => (document.createElement('script').src = 'https://elsewhere.example/x.js'),
+        () => new Worker('https://elsewhere.example/worker.js'),
+      ];
+      return attempts.map((attempt) => {
+        try {
+          attempt();
+          return false;
+        } catch (error) {
+          return error instanceof TypeError;
+        }
+      });
+    });
+    expect(refused).toEqual([true, true, true]);
+  });
+
   for (const branch of BRANCHES) {
     test(`the whole road with ${branch} raises no policy violation`, async ({ page, kit }) => {
       test.setTimeout(90_000);
@@ -66,7 +164,7 @@ test.describe('the content security policy', () => {
       await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
         'Ada',
       );
-      const reports = await kitReports(page);
+      const reports = await kit.reports();
       expect(reports.userActivity.length).toBeGreaterThan(0);
       expect(reports.movieActivity.length).toBeGreaterThan(0);
       expect(violations).toEqual([]);

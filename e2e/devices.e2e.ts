@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectVideoAdvancing, playoutQueries, test } from './kit';
+import { expect, test } from './kit';
+import { expectVideoAdvancing } from './player';
 import { clock, HOUR_MS, openGuide, pinClock, rowOf, windowLabel } from './guide-page';
 import { showMovies, signIn } from './sign-in';
 
@@ -375,7 +376,10 @@ test.describe('movies in a narrow desktop window', () => {
 test.describe('a desktop window between 1,025 and 1,199 px', () => {
   test.use({ viewport: { width: 1100, height: 800 } });
 
-  test('the player takes the whole column, and the stream is told that width', async ({ page }) => {
+  test('the player takes the whole column, and the stream is told that width', async ({
+    page,
+    kit,
+  }) => {
     await openGuide(page);
     await page.getByRole('rowheader', { name: /^101 / }).click();
     await expectVideoAdvancing(page, 'live-video-player video');
@@ -386,7 +390,7 @@ test.describe('a desktop window between 1,025 and 1,199 px', () => {
     }));
     expect(Math.abs(widths.player - widths.column)).toBeLessThanOrEqual(1);
     // The surface inside the area's border is what the stream is told.
-    const [query] = await playoutQueries(page);
+    const [query] = await kit.playoutQueries();
     expect(Number(query.params['player_width'])).toBe(widths.surface);
   });
 });

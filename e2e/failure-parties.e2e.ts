@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  BRANCHES,
-  expect,
-  kitReports,
-  onlyBranch,
-  relayFiles,
-  test,
-  type Branch,
-  type Kit,
-} from './kit';
+import { expect, test, type Kit } from './kit';
+import { BRANCHES, onlyBranch, type Branch } from './player';
 import { rowOf } from './guide-page';
 import { watchPage, type PageWatch } from './page-watch';
 import { pressWatchNowMarked } from './sign-in';
@@ -94,8 +86,8 @@ test.describe('when a party fails', () => {
         'native HLS': ['Error fetching the M3U8 file:', 'Failed to fetch and modify M3U8 content:'],
         'hls.js': ['Error fetching the M3U8 file:'],
       },
-      async (kit, page) => {
-        expect(await relayFiles(page)).toEqual([]);
+      async (kit) => {
+        expect(await kit.relayFiles()).toEqual([]);
         expect((await kit.requests({ party: 'ads' })).length).toBeGreaterThan(0);
       },
     ],
@@ -142,7 +134,7 @@ test.describe('when a party fails', () => {
         await check(kit, page);
         const video = page.locator('live-video-player video');
         expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
-        expect((await kitReports(page)).userActivity).toEqual([]);
+        expect((await kit.reports()).userActivity).toEqual([]);
         await expect(page).toHaveURL(/\/home$/);
         expect(await sameDocument()).toBe(true);
         expect(watch.crashes).toEqual([]);

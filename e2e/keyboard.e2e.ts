@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { findings } from './audit';
 import { openGuide, rowOf, windowLabel } from './guide-page';
-import { expect, expectVideoAdvancing, test } from './kit';
+import { expect, test } from './kit';
+import { expectVideoAdvancing } from './player';
 
 /** What has the keyboard focus, as the viewer sees it. */
 interface Focused {

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import controlHeader from '../service-kit/control-header.json';
 import { buildSettings } from '../src/app/config/build-settings';
 
@@ -21,7 +21,26 @@ export interface LoggedRequest {
   status: number | null;
 }
 
-/** The service kit's control endpoints. */
+/** The reports the kit's channel server kept, the fields the tests read. */
+export interface KitReports {
+  logdata: { DeviceId: string }[];
+  userActivity: { Status: string; Channel: string }[];
+  movieActivity: { Status: string; MovieName?: string }[];
+}
+
+export interface RelayFile {
+  filename: string;
+  savedAt: number;
+  deletedAt: number | null;
+  content: string;
+}
+
+export interface PlayoutQuery {
+  path: string;
+  params: Record<string, string>;
+}
+
+/** The service kit: its control endpoints and what it kept of the client's requests. */
 export class Kit {
   constructor(private readonly api: APIRequestContext) {}
 
@@ -41,9 +60,44 @@ export class Kit {
   /** Logged requests, preflights left out. */
   async requests(filter: { party?: string; path?: string } = {}): Promise<LoggedRequest[]> {
     const query = new URLSearchParams(filter).toString();
-    const answer = await this.api.get(`${KIT}/requests${query ? '?' + query : ''}`);
-    const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+    const { requests } = await this.read<{ requests: LoggedRequest[] }>(
+      `requests${query ? '?' + query : ''}`,
+    );
     return requests.filter((r) => r.method !== 'OPTIONS');
+  }
+
+  async reports(): Promise<KitReports> {
+    return (await this.read<{ reports: KitReports }>('reports')).reports;
+  }
+
+  async relayFiles(): Promise<RelayFile[]> {
+    return (await this.read<{ files: RelayFile[] }>('relay')).files;
+  }
+
+  /** The ad playout's master requests, their queries decoded. */
+  async playoutQueries(): Promise<PlayoutQuery[]> {
+    return (await this.read<{ queries: PlayoutQuery[] }>('playout-queries')).queries;
+  }
+
+  /** The device id of this session, from its device report. */
+  async deviceId(): Promise<string> {
+    const [report] = await this.requests({ path: '/nodeapi/logdata' });
+    return (report.body as { DeviceId: string }).DeviceId;
+  }
+
+  /** Every relay copy deleted, each by one delete answered 200. */
+  async expectRelayEmptied(copies: number): Promise<void> {
+    await expect
+      .poll(async () => (await this.relayFiles()).map((f) => f.deletedAt !== null), {
+        timeout: 5_000,
+      })
+      .toEqual(Array(copies).fill(true));
+    const deletes = (await this.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
+    expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
+  }
+
+  private async read<T>(path: string): Promise<T> {
+    return (await (await this.api.get(`${KIT}/${path}`)).json()) as T;
   }
 }
 
@@ -65,103 +119,3 @@ export { expect };
 export const TOKEN_KEY = buildSettings.tokenKey;
 export const GUEST = buildSettings.guestAccount;
 export const DAY_MS = 86_400_000;
-
-/** The reports the kit's channel server kept, the fields the tests read. */
-export interface KitReports {
-  logdata: { DeviceId: string }[];
-  userActivity: { Status: string; Channel: string }[];
-  movieActivity: { Status: string; MovieName?: string }[];
-}
-
-export async function kitReports(page: Page): Promise<KitReports> {
-  return ((await (await page.request.get(`${KIT}/reports`)).json()) as { reports: KitReports })
-    .reports;
-}
-
-export interface RelayFile {
-  filename: string;
-  savedAt: number;
-  deletedAt: number | null;
-  content: string;
-}
-
-export async function relayFiles(page: Page): Promise<RelayFile[]> {
-  return ((await (await page.request.get(`${KIT}/relay`)).json()) as { files: RelayFile[] }).files;
-}
-
-/** Each address of a master with the tag it belongs to (a URI line belongs to the tag above). */
-export function playlistAddresses(text: string): { tag: string; address: string }[] {
-  const found: { tag: string; address: string }[] = [];
-  let tag = '';
-  for (const line of text.split('\n')) {
-    if (line.startsWith('#')) {
-      tag = line.split(':')[0];
-      for (const match of line.matchAll(/[:,]URI="([^"]*)"/g))
-        found.push({ tag, address: match[1] });
-    } else if (line.trim() !== '') found.push({ tag, address: line });
-  }
-  return found;
-}
-
-/** Every relay copy deleted, each by one delete answered 200. */
-export async function expectRelayEmptied(page: Page, kit: Kit, copies: number): Promise<void> {
-  await expect
-    .poll(async () => (await relayFiles(page)).map((f) => f.deletedAt !== null), { timeout: 5_000 })
-    .toEqual(Array(copies).fill(true));
-  const deletes = (await kit.requests({ party: 'relay' })).filter((r) => r.method === 'DELETE');
-  expect(deletes.map((r) => r.status)).toEqual(Array(copies).fill(200));
-}
-
-export async function playoutQueries(
-  page: Page,
-): Promise<{ path: string; params: Record<string, string> }[]> {
-  return (
-    (await (await page.request.get(`${KIT}/playout-queries`)).json()) as {
-      queries: { path: string; params: Record<string, string> }[];
-    }
-  ).queries;
-}
-
-/** The device id of this session, from its device report. */
-export async function deviceId(kit: Kit): Promise<string> {
-  const [report] = await kit.requests({ path: '/nodeapi/logdata' });
-  return (report.body as { DeviceId: string }).DeviceId;
-}
-
-/** The video really plays: `currentTime` passes half a second, then keeps growing. */
-export async function expectVideoAdvancing(page: Page, selector: string): Promise<void> {
-  const video = page.locator(selector);
-  const now = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(now, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const reached = await now();
-  await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(reached + 0.5);
-}
-
-/** The two ways a page plays HLS: the surface's own player, or hls.js. */
-export type Branch = 'native HLS' | 'hls.js';
-export const BRANCHES: readonly Branch[] = ['native HLS', 'hls.js'];
-
-/** Makes the page's video surfaces say they cannot play HLS: hls.js is the only player left. */
-export async function hideNativeHls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const original = HTMLMediaElement.prototype.canPlayType;
-    HTMLMediaElement.prototype.canPlayType = function (type: string) {
-      return /mpegurl/i.test(type) ? '' : original.call(this, type);
-    };
-  });
-}
-
-/** Takes the page's media sources away: no engine can run, the surface's own HLS is left. */
-export async function hideMediaSource(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) {
-      Reflect.deleteProperty(window, name);
-    }
-  });
-}
-
-/** Makes `branch` the only one possible on the page, whatever the browser would prefer. */
-export async function onlyBranch(page: Page, branch: Branch): Promise<void> {
-  if (branch === 'hls.js') await hideNativeHls(page);
-  else await hideMediaSource(page);
-}

@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
-import {
-  deviceId,
-  expect,
-  expectRelayEmptied,
-  expectVideoAdvancing,
-  hideNativeHls,
-  kitReports,
-  playlistAddresses,
-  playoutQueries,
-  relayFiles,
-  test,
-} from './kit';
+import { expect, type Kit, test } from './kit';
+import { expectVideoAdvancing, hideNativeHls, playlistAddresses } from './player';
 import { openMovies, showMovies, signIn } from './sign-in';
 
-async function movieStatuses(page: Page): Promise<string[]> {
-  const { movieActivity } = await kitReports(page);
+async function movieStatuses(kit: Kit): Promise<string[]> {
+  const { movieActivity } = await kit.reports();
   return movieActivity.map((r) => `${r.Status} ${r.MovieName ?? ''}`.trim());
 }
 
@@ -39,11 +28,11 @@ test.describe('movies, wide window', () => {
     await expectVideoAdvancing(page, '.full-screen video');
     await expect(page.locator('.fs-banner')).toHaveText('Movie Name : Steel Horizon');
 
-    const id = await deviceId(kit);
-    const [query] = await playoutQueries(page);
+    const id = await kit.deviceId();
+    const [query] = await kit.playoutQueries();
     expect(query.path).toBe('/vod/steel-horizon/master.m3u8');
     expect(query.params).toEqual({ did: id });
-    const [file] = await relayFiles(page);
+    const [file] = await kit.relayFiles();
     expect(file.filename).toBe(`Steel Horizon_${id}.m3u8`);
     const addresses = playlistAddresses(file.content);
     expect(addresses.filter((a) => a.tag === '#EXT-X-MEDIA')).toHaveLength(2);
@@ -51,7 +40,7 @@ test.describe('movies, wide window', () => {
       expect(line).toMatch(
         new RegExp(`^http://ads\\.localhost:1403/vod/steel-horizon/.+/index\\.m3u8\\?did=${id}$`),
       );
-    await expect.poll(() => movieStatuses(page)).toEqual(['watching Steel Horizon']);
+    await expect.poll(() => movieStatuses(kit)).toEqual(['watching Steel Horizon']);
 
     await page.getByRole('button', { name: 'Leave full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
@@ -65,9 +54,9 @@ test.describe('movies, wide window', () => {
     await openMovies(page);
     await page.getByRole('button', { name: 'Steel Horizon' }).click();
     await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
-    await expect.poll(() => relayFiles(page), { intervals: [20] }).toHaveLength(1);
+    await expect.poll(() => kit.relayFiles(), { intervals: [20] }).toHaveLength(1);
     await page.getByRole('button', { name: 'Leave full screen' }).click();
-    await expectRelayEmptied(page, kit, 1);
+    await kit.expectRelayEmptied(1);
   });
 
   test('a movie without a Thumbnail gets no banner and no Play button', async ({ page }) => {
@@ -115,11 +104,11 @@ test.describe('movies through hls.js', () => {
     await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
     await expectVideoAdvancing(page, '.full-screen video');
     await expect(page.locator('.full-screen video')).toHaveAttribute('src', /^blob:/);
-    const id = await deviceId(kit);
+    const id = await kit.deviceId();
     const reads = await kit.requests({ party: 'relay' });
     const name = encodeURIComponent(`Icefield Walk_${id}.m3u8`);
     expect(reads.some((r) => r.path.endsWith('/getM3u8DownloadByFilename/' + name))).toBe(true);
-    await expect.poll(() => movieStatuses(page)).toEqual(['watching Icefield Walk']);
+    await expect.poll(() => movieStatuses(kit)).toEqual(['watching Icefield Walk']);
   });
 });
 
@@ -128,6 +117,7 @@ test.describe('movies, narrow window', () => {
 
   test('Play opens the inline player with its overlay; Back closes it and stops the movie', async ({
     page,
+    kit,
   }) => {
     await openMovies(page);
     await page.getByRole('button', { name: 'Run Fast' }).click();
@@ -136,7 +126,7 @@ test.describe('movies, narrow window', () => {
     await expect(player.locator('.overlay')).toHaveText('Movie Name : Run Fast');
     await expect(page.locator('.banner')).toHaveCount(0);
     await expectVideoAdvancing(page, '.inline-player video');
-    await expect.poll(() => movieStatuses(page)).toEqual(['watching Run Fast']);
+    await expect.poll(() => movieStatuses(kit)).toEqual(['watching Run Fast']);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
 
     await player.getByRole('button', { name: 'Back' }).click();

@@ -1,14 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import {
-  BRANCHES,
-  deviceId,
-  expect,
-  expectVideoAdvancing,
-  kitReports,
-  onlyBranch,
-  relayFiles,
-  test,
-} from './kit';
+import { expect, type Kit, test } from './kit';
+import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
 import { openGuide } from './guide-page';
 import { watchPage } from './page-watch';
 import { openMovies } from './sign-in';
@@ -36,9 +28,9 @@ function watchCancelled(page: Page): string[] {
 }
 
 /** Every copy on the relay deleted, soon. */
-async function expectNoCopyLeft(page: Page): Promise<void> {
+async function expectNoCopyLeft(kit: Kit): Promise<void> {
   await expect
-    .poll(async () => (await relayFiles(page)).filter((f) => f.deletedAt === null), {
+    .poll(async () => (await kit.relayFiles()).filter((f) => f.deletedAt === null), {
       timeout: 5_000,
     })
     .toEqual([]);
@@ -86,7 +78,7 @@ test.describe('playback that survives the viewer', () => {
     expect(watch.count('HLS error:')).toBe(0);
   });
 
-  test('a second Play within the start delay keeps the pending start', async ({ page }) => {
+  test('a second Play within the start delay keeps the pending start', async ({ page, kit }) => {
     await openMovies(page);
     await page.getByRole('button', { name: 'Steel Horizon' }).click();
     const play = page.locator('.banner').getByRole('button', { name: 'Play' });
@@ -96,7 +88,7 @@ test.describe('playback that survives the viewer', () => {
     expect(await page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain(
       'full-screen',
     );
-    await expect.poll(async () => (await kitReports(page)).movieActivity.length).toBe(1);
+    await expect.poll(async () => (await kit.reports()).movieActivity.length).toBe(1);
   });
 
   test('a movie whose link is a number opens no player, logs once, and the next movie plays', async ({
@@ -154,6 +146,7 @@ test.describe('playback that survives the viewer', () => {
       ] as const) {
         test(`six starts stalled on ${party} are cancelled, and the next plays once it recovers`, async ({
           page,
+          kit,
         }) => {
           const cancelled = watchCancelled(page);
           const stalls = (url: string) => url.includes('master.m3u8') || url.endsWith('save-m3u8');
@@ -176,12 +169,13 @@ test.describe('playback that survives the viewer', () => {
           await expectVideoAdvancing(page, LIVE);
           // The old stream's own segments may go too; what counts is every stalled request.
           expect(cancelled.filter(stalls)).toHaveLength(6);
-          await expectNoCopyLeft(page);
+          await expectNoCopyLeft(kit);
         });
       }
 
       test('the same channel again within its second, with the new save failing, leaves no copy', async ({
         page,
+        kit,
       }) => {
         let saves = 0;
         await page.route('**/rest/user/save-m3u8', (route) =>
@@ -195,7 +189,7 @@ test.describe('playback that survives the viewer', () => {
         await pick(page, 103);
         await pick(page, 101);
         await expect.poll(() => saves).toBe(2);
-        await expectNoCopyLeft(page);
+        await expectNoCopyLeft(kit);
       });
 
       test('a name with a lone surrogate plays and its copy goes; a javascript: link is not played; the next pick plays', async ({
@@ -210,11 +204,11 @@ test.describe('playback that survives the viewer', () => {
         await openGuide(page);
         await pick(page, 101);
         await expectVideoAdvancing(page, LIVE);
-        const id = await deviceId(kit);
-        expect((await relayFiles(page)).map((f) => f.filename)).toEqual([
+        const id = await kit.deviceId();
+        expect((await kit.relayFiles()).map((f) => f.filename)).toEqual([
           `Solvane \uFFFD News_${id}.m3u8`,
         ]);
-        await expectNoCopyLeft(page);
+        await expectNoCopyLeft(kit);
         await pick(page, 102);
         await expect.poll(() => watch.count('Not an http(s) stream link:')).toBe(1);
         await pick(page, 104);

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  deviceId,
-  expect,
-  expectRelayEmptied,
-  expectVideoAdvancing,
-  BRANCHES,
-  onlyBranch,
-  kitReports,
-  playlistAddresses,
-  playoutQueries,
-  relayFiles,
-  test,
-} from './kit';
+import { expect, test } from './kit';
+import { expectVideoAdvancing, BRANCHES, onlyBranch, playlistAddresses } from './player';
 import { openGuide } from './guide-page';
 
 const pick = (page: Page, id: number) =>
@@ -45,13 +34,13 @@ for (const branch of BRANCHES) {
       await openGuide(page);
       await pick(page, 101);
       await expectVideoAdvancing(page, 'live-video-player video');
-      const id = await deviceId(kit);
-      const [query] = await playoutQueries(page);
+      const id = await kit.deviceId();
+      const [query] = await kit.playoutQueries();
       expect(query.path).toBe('/live/solvane-news/master.m3u8');
       expect(query.params['ads.device_id']).toBe(id);
       expect(query.params['did'] ?? query.params['ads.device_id']).toBe(id);
       expect(query.params['channelName']).toBe('Solvane News');
-      const [file] = await relayFiles(page);
+      const [file] = await kit.relayFiles();
       expect(file.filename).toBe(`Solvane News_${id}.m3u8`);
       // Variants and alternate audio alike: absolute on the playout host, expanded, tags kept.
       const addresses = playlistAddresses(file.content);
@@ -69,9 +58,9 @@ for (const branch of BRANCHES) {
       const ads = await kit.requests({ party: 'ads' });
       expect(ads.some((r) => r.path.startsWith('/live/solvane-news/audioen/'))).toBe(true);
       await expect
-        .poll(async () => (await relayFiles(page))[0].deletedAt, { timeout: 5_000 })
+        .poll(async () => (await kit.relayFiles())[0].deletedAt, { timeout: 5_000 })
         .not.toBeNull();
-      const [done] = await relayFiles(page);
+      const [done] = await kit.relayFiles();
       expect((done.deletedAt ?? 0) - done.savedAt).toBeGreaterThanOrEqual(1_000);
       const reads = await kit.requests({ party: 'relay' });
       const readPath = branch === 'hls.js' ? '/getM3u8DownloadByFilename/' : '/getM3u8ByFilename/';
@@ -88,7 +77,7 @@ for (const branch of BRANCHES) {
       await pick(page, 101);
       await playbackBegun(page);
       await leaveLiveTv(page);
-      await expectRelayEmptied(page, kit, 1);
+      await kit.expectRelayEmptied(1);
     });
 
     test('leaving Live TV while the save is still unanswered cancels it and deletes the copy', async ({
@@ -109,7 +98,7 @@ for (const branch of BRANCHES) {
       await pick(page, 101);
       await savedUnanswered;
       await leaveLiveTv(page);
-      await expectRelayEmptied(page, kit, 1);
+      await kit.expectRelayEmptied(1);
     });
 
     test('zapping A → B within a second deletes both copies, each once', async ({ page, kit }) => {
@@ -118,7 +107,7 @@ for (const branch of BRANCHES) {
       await playbackBegun(page);
       await pick(page, 103);
       await expectVideoAdvancing(page, 'live-video-player video');
-      await expectRelayEmptied(page, kit, 2);
+      await kit.expectRelayEmptied(2);
     });
 
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
@@ -132,11 +121,11 @@ for (const branch of BRANCHES) {
   });
 }
 
-test('zapping A → B → A sends "watching" three times', async ({ page }) => {
+test('zapping A → B → A sends "watching" three times', async ({ page, kit }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
   const watching = async () =>
-    (await kitReports(page)).userActivity.map((r) => `${r.Status} ${r.Channel}`);
+    (await kit.reports()).userActivity.map((r) => `${r.Status} ${r.Channel}`);
   const zaps = [102, 104, 102];
   for (const [i, id] of zaps.entries()) {
     await pick(page, id);
@@ -149,11 +138,11 @@ test('zapping A → B → A sends "watching" three times', async ({ page }) => {
   ]);
 });
 
-test('"watching" on the start, then "still watching" once a minute', async ({ page }) => {
+test('"watching" on the start, then "still watching" once a minute', async ({ page, kit }) => {
   await page.clock.install();
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
-  const statuses = async () => (await kitReports(page)).userActivity.map((r) => r.Status);
+  const statuses = async () => (await kit.reports()).userActivity.map((r) => r.Status);
   await pick(page, 104);
   await page.clock.runFor(200);
   await expect.poll(statuses, { timeout: 15_000 }).toEqual(['watching']);
@@ -200,7 +189,7 @@ test.describe('a phone held sideways', () => {
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   });
 
-  test('at most 1024 px wide: the player is the whole window, on top', async ({ page }) => {
+  test('at most 1024 px wide: the player is the whole window, on top', async ({ page, kit }) => {
     await openGuide(page);
     await pick(page, 101);
     await expectVideoAdvancing(page, 'live-video-player video');
@@ -210,7 +199,7 @@ test.describe('a phone held sideways', () => {
       Boolean(document.elementFromPoint(450, 560)?.closest('live-video-player')),
     );
     expect(onTop).toBe(true);
-    const [query] = await playoutQueries(page);
+    const [query] = await kit.playoutQueries();
     expect([query.params['player_width'], query.params['player_height']]).toEqual(['900', '600']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, kitReports } from './kit';
+import { expect, Kit } from './kit';
 import { markDocument } from './page-watch';
 
 /** Presses "Watch Now" on a fresh login screen; what follows is the caller's to wait for. */
@@ -38,7 +38,9 @@ export async function showMovies(page: Page): Promise<void> {
 export async function openMovies(page: Page): Promise<void> {
   await signIn(page);
   // The device id is drawn by the live-TV screen of Home; wait for its report.
-  await expect.poll(async () => (await kitReports(page)).logdata.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await new Kit(page.request).reports()).logdata.length)
+    .toBeGreaterThan(0);
   await showMovies(page);
   await expect(page.getByRole('button', { name: 'Steel Horizon' })).toBeVisible();
 }

@@ -15,6 +15,7 @@ npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 npx tsc -p service-kit/tsconfig.json --noEmit || exit 1
 npx tsc -p e2e/tsconfig.json --noEmit || exit 1
 node scripts/check-imports.mjs || exit 1
+node scripts/check-engines.mjs || exit 1
 npx tsc -p bench/tsconfig.json --noEmit || exit 1
 
 step "Unit tests (client)"

@@ -6,6 +6,6 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['service-kit/**/*.test.ts'],
+    include: ['service-kit/**/*.spec.ts'],
   },
 });

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { START_SCREEN_ID } from './app/core/platform/start-screen';
 import { AppRoot } from './app/shell/app-root';
-import { appConfig } from './app/shell/app.config';
+import { appConfig } from './app/shell/app-config';
 
 // Nothing is shown when start-up fails, not even the page's first drawing; the reason is for
 // developers only.

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from './app/app-server.ts';
@@ -39,6 +40,32 @@ export interface KitOptions {
   readonly onRequestLine?: (line: string) => void;
   /** The kit's clock, Date.now unless a test pins it. */
   readonly now?: () => number;
+  /** How long a request may take to arrive, and a connection may stay silent. */
+  readonly timeLimits?: TimeLimits;
+}
+
+export interface TimeLimits {
+  /** From a connection's first byte to a request's last, headers included. */
+  readonly requestMs: number;
+  /** How long a kept-alive connection may stay idle after an answer. */
+  readonly connectionMs: number;
+}
+
+/** Long enough for any real client on a loopback, short enough that a stalled one is soon gone. */
+export const DEFAULT_TIME_LIMITS: TimeLimits = { requestMs: 10_000, connectionMs: 30_000 };
+
+/**
+ * A half-sent request, a connection that never sends one and an idle kept-alive connection are
+ * ended, so none can hold a socket for long. Held answers are not limited: a request being
+ * answered late is whole already.
+ */
+function limitTime(server: Server, limits: TimeLimits): void {
+  server.requestTimeout = limits.requestMs;
+  server.headersTimeout = limits.requestMs;
+  // How often the server looks for requests past their limit (Node's default is 30 s); read when
+  // it starts listening, and missing from Node's type declarations.
+  Object.assign(server, { connectionsCheckingInterval: Math.min(1000, limits.requestMs) });
+  server.keepAliveTimeout = limits.connectionMs;
 }
 
 export interface Listener {
@@ -74,6 +101,7 @@ export async function startKit(options: KitOptions = {}): Promise<RunningKit> {
   };
 
   const listen = async (id: ListenerId, label: string, app: FastifyInstance, port: number) => {
+    limitTime(app.server, options.timeLimits ?? DEFAULT_TIME_LIMITS);
     await app.listen({ host, port });
     started.push(app);
     listeners.push({ id, label, url: urlOf(app, host) });

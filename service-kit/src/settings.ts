@@ -21,6 +21,14 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   'http://127.0.0.1:4200',
 ];
 
+/** Host names the parties answer under (the demo's own); any other Host is refused. */
+export const KIT_HOST_NAMES: readonly string[] = [
+  'localhost',
+  '127.0.0.1',
+  '[::1]',
+  'ads.localhost',
+];
+
 /** Where the client looks for each outside party. */
 export const DEFAULT_PORTS = {
   channel: 1400,

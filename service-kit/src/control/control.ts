@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { KitState } from './kit-state.ts';
 import { isScenarioName, SCENARIO_NAMES } from './scenarios.ts';
 import { CONTROL_HEADER } from '../settings.ts';
+import { isControlPath, normalisedPath } from './control-path.ts';
 
 function stringField(value: unknown, field: string): string | undefined {
   if (typeof value !== 'object' || value === null || !Object.hasOwn(value, field)) return undefined;
@@ -11,8 +12,15 @@ function stringField(value: unknown, field: string): string | undefined {
 
 /** Routes browser tests use to steer the kit and read what the client sent. */
 export function registerKitControl(app: FastifyInstance, state: KitState): void {
+  // Checked on the path as the router reads it and on the route it found, so no spelling of the
+  // path (escapes, the absolute form, dot segments) reaches a control route without the header.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/_kit/')) return;
+    if (request.method !== 'POST') return;
+    const url = request.raw.url ?? request.url;
+    const route = request.routeOptions.url ?? '';
+    // A path that cannot be decoded is treated as the most sensitive kind.
+    const readable = normalisedPath(url) !== null;
+    if (readable && !isControlPath(url) && !route.startsWith('/_kit')) return;
     if (request.headers[CONTROL_HEADER.name.toLowerCase()] === CONTROL_HEADER.value) return;
     return reply
       .code(403)

@@ -6,6 +6,7 @@ import {
 } from '../catalogue/catalogue.ts';
 import type { Report, ReportKind } from '../parties/report-validation.ts';
 import { RelayStore } from '../streams/relay-store.ts';
+import { jsonBytes } from './byte-size.ts';
 import { pathWithoutQuery, RequestLog } from './request-log.ts';
 import {
   SCENARIOS,
@@ -30,6 +31,8 @@ export interface PlayoutQuery {
 export const PLAYOUT_QUERY_CAPACITY = 1000;
 /** Reports kept per kind, and sign-in tokens still honoured: the oldest go first. */
 export const REPORT_CAPACITY = 1000;
+/** Bytes of reports kept per kind: each field may be long, so the count alone bounds little. */
+export const REPORT_BYTE_CAPACITY = 16 * 1024 * 1024;
 export const TOKEN_CAPACITY = 1000;
 
 /** What the memory caps pushed out since the last reset. */
@@ -47,6 +50,11 @@ export class KitState {
   readonly playoutQueries: PlayoutQuery[] = [];
   readonly dropped: DroppedCounts = { reports: 0, tokens: 0, relay: 0 };
   private readonly tokens = new Set<string>();
+  private readonly reportBytes: Record<ReportKind, number> = {
+    logdata: 0,
+    userActivity: 0,
+    movieActivity: 0,
+  };
   private current: ScenarioName = 'normal';
   /** Large generated catalogues are costly enough to build once per size. */
   private readonly generated = new Map<number, Catalogue>();
@@ -103,14 +111,20 @@ export class KitState {
     return token;
   }
 
-  /** Keeps a checked report; past the cap the oldest of its kind goes. */
+  /** Keeps a checked report; past either cap the oldest of its kind go, never the newest. */
   keepReport(kind: ReportKind, report: Report): void {
     const list = this.reports[kind];
     list.push(report);
-    if (list.length > REPORT_CAPACITY) {
-      list.shift();
-      this.noteDropped('reports', 1);
+    this.reportBytes[kind] += jsonBytes(report);
+    let dropped = 0;
+    while (
+      list.length > REPORT_CAPACITY ||
+      (this.reportBytes[kind] > REPORT_BYTE_CAPACITY && list.length > 1)
+    ) {
+      this.reportBytes[kind] -= jsonBytes(list.shift());
+      dropped++;
     }
+    if (dropped > 0) this.noteDropped('reports', dropped);
   }
 
   isKnownToken(token: string): boolean {
@@ -134,6 +148,7 @@ export class KitState {
     this.relay.clear();
     this.playoutQueries.length = 0;
     for (const list of Object.values(this.reports)) list.length = 0;
+    this.reportBytes.logdata = this.reportBytes.userActivity = this.reportBytes.movieActivity = 0;
     this.tokens.clear();
     this.current = 'normal';
     this.dropped.reports = this.dropped.tokens = this.dropped.relay = 0;

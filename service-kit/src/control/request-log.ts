@@ -1,3 +1,5 @@
+import { jsonBytes } from './byte-size.ts';
+
 /** Which stand-in answered a request; later parties extend this union. */
 export type PartyId = 'channel' | 'guide' | 'geo' | 'ads' | 'origin' | 'relay';
 
@@ -26,24 +28,44 @@ export interface RequestFilter {
 }
 
 export const DEFAULT_LOG_CAPACITY = 5000;
+/** Bytes of logged paths, headers and bodies kept at most: a few large bodies fill it, not 5000. */
+export const LOG_BYTE_CAPACITY = 64 * 1024 * 1024;
 
 /**
  * In-memory record of what the client sent, read by browser tests to check
- * wire formats. Bounded so a long-running dev session cannot grow without end.
+ * wire formats. Bounded in entries and in bytes so a long-running dev session (or a page that
+ * posts large bodies) cannot grow it without end; the oldest entries go first.
  */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private readonly sizes = new WeakMap<LoggedRequest, number>();
+  private totalBytes = 0;
   private nextSeq = 1;
 
-  constructor(private readonly capacity = DEFAULT_LOG_CAPACITY) {}
+  constructor(
+    private readonly capacity = DEFAULT_LOG_CAPACITY,
+    private readonly byteCapacity = LOG_BYTE_CAPACITY,
+  ) {}
 
   append(entry: Omit<LoggedRequest, 'seq' | 'status'>): LoggedRequest {
     const logged: LoggedRequest = { seq: this.nextSeq++, status: null, ...entry };
     this.entries.push(logged);
-    if (this.entries.length > this.capacity) {
-      this.entries.splice(0, this.entries.length - this.capacity);
-    }
+    this.resize(logged);
+    this.prune();
     return logged;
+  }
+
+  /** The body arrives after the request line and headers; it counts once it is known. */
+  attachBody(entry: LoggedRequest, body: JsonValue | null): void {
+    entry.body = body;
+    if (!this.sizes.has(entry)) return;
+    this.resize(entry);
+    this.prune();
+  }
+
+  /** Bytes the kept entries take, as the cap counts them. */
+  bytes(): number {
+    return this.totalBytes;
   }
 
   list(filter: RequestFilter = {}): LoggedRequest[] {
@@ -56,6 +78,28 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.totalBytes = 0;
+  }
+
+  private resize(entry: LoggedRequest): void {
+    const size = jsonBytes(entry);
+    this.totalBytes += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+  }
+
+  private prune(): void {
+    let drop = Math.max(0, this.entries.length - this.capacity);
+    let bytes = this.totalBytes;
+    for (const entry of this.entries.slice(0, drop)) bytes -= this.sizes.get(entry) ?? 0;
+    // Never the newest entry: the request being answered stays visible.
+    for (const entry of this.entries.slice(drop, -1)) {
+      if (bytes <= this.byteCapacity) break;
+      bytes -= this.sizes.get(entry) ?? 0;
+      drop++;
+    }
+    if (drop === 0) return;
+    for (const entry of this.entries.splice(0, drop)) this.sizes.delete(entry);
+    this.totalBytes = bytes;
   }
 }
 

@@ -2,12 +2,9 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { KitState } from '../control/kit-state.ts';
 import type { Party } from './party.ts';
-import {
-  flattenHeaders,
-  pathWithoutQuery,
-  toJsonValue,
-  type LoggedRequest,
-} from '../control/request-log.ts';
+import { isControlPath } from '../control/control-path.ts';
+import { flattenHeaders, toJsonValue, type LoggedRequest } from '../control/request-log.ts';
+import { KIT_HOST_NAMES } from '../settings.ts';
 
 export interface PartyAppOptions {
   readonly origins: readonly string[];
@@ -15,10 +12,11 @@ export interface PartyAppOptions {
   readonly onAnswered?: (line: string) => void;
 }
 
-/** The kit's own control routes must not show up in the log the tests read. */
-function isControlPath(url: string): boolean {
-  const path = pathWithoutQuery(url);
-  return path === '/_kit' || path.startsWith('/_kit/');
+/** The host name of a Host header, without its port; brackets kept for an IPv6 address. */
+function hostNameOf(host: string | undefined): string {
+  if (host === undefined) return '';
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return (name ?? '').toLowerCase();
 }
 
 /**
@@ -39,6 +37,17 @@ export async function buildPartyApp(
   });
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
+  // Every answer says what it is; no browser may guess another type for it.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  // A page on another site that rebinds its own name to 127.0.0.1 reaches the kit under that
+  // name: it must not read the request log (which holds the guest password) or anything else.
+  app.addHook('onRequest', async (request, reply) => {
+    if (KIT_HOST_NAMES.includes(hostNameOf(request.headers.host))) return;
+    return reply.code(421).send({ error: 'misdirected request: not a host name of the kit' });
+  });
+
   app.addHook('onRequest', async (request) => {
     const url = request.raw.url ?? request.url;
     if (isControlPath(url)) return;
@@ -56,7 +65,7 @@ export async function buildPartyApp(
   });
   app.addHook('preValidation', async (request) => {
     const entry = logged.get(request);
-    if (entry !== undefined) entry.body = toJsonValue(request.body);
+    if (entry !== undefined) state.log.attachBody(entry, toJsonValue(request.body));
   });
   app.addHook('onResponse', async (request, reply) => {
     const entry = logged.get(request);

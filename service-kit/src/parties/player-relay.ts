@@ -34,15 +34,32 @@ export function checkSaveBody(
   const content = body['m3u8Content'] ?? '';
   const filename = body['filename'] ?? '';
   if (!content.startsWith('#EXTM3U')) return { ok: false, problem: 'content' };
-  if (
-    filename.length === 0 ||
-    filename.length > MAX_FILENAME_LENGTH ||
-    !filename.endsWith('.m3u8') ||
-    hasControlCharacter(filename)
-  ) {
-    return { ok: false, problem: 'filename' };
-  }
+  if (!isWellFormedName(filename)) return { ok: false, problem: 'filename' };
   return { ok: true, save: { m3u8Content: content, filename } };
+}
+
+/**
+ * A relay file name: 1-255 characters ending in ".m3u8", no control characters, and no half of
+ * a surrogate pair (which no encoding can carry, so it could never be read back).
+ */
+export function isWellFormedName(filename: string): boolean {
+  return (
+    filename.length > 0 &&
+    filename.length <= MAX_FILENAME_LENGTH &&
+    filename.endsWith('.m3u8') &&
+    !hasControlCharacter(filename) &&
+    isWellFormedText(filename)
+  );
+}
+
+/** False for a text holding half of a surrogate pair, which no encoding can carry. */
+function isWellFormedText(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const PROBLEM_MESSAGES: Record<SaveProblem, string> = {
@@ -60,6 +77,11 @@ function unknownFile(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: 'no such file' });
 }
 
+/** Names that could never have been saved are refused as such, not looked up. */
+function malformedName(reply: FastifyReply): FastifyReply {
+  return reply.code(400).send({ error: PROBLEM_MESSAGES.filename });
+}
+
 function registerRelay(app: FastifyInstance, state: KitState): void {
   app.post(`${BASE}/save-m3u8`, async (request, reply) => {
     const canned = state.answerFor('relaySave');
@@ -71,6 +93,7 @@ function registerRelay(app: FastifyInstance, state: KitState): void {
   });
 
   app.get<{ Params: NameParams }>(`${BASE}/getM3u8ByFilename/:name`, async (request, reply) => {
+    if (!isWellFormedName(request.params.name)) return malformedName(reply);
     const content = state.relay.read(request.params.name);
     if (content === undefined) return unknownFile(reply);
     return reply.type(PLAYLIST_TYPE).header('Cache-Control', 'no-store').send(content);
@@ -80,6 +103,7 @@ function registerRelay(app: FastifyInstance, state: KitState): void {
     `${BASE}/getM3u8DownloadByFilename/:name`,
     async (request, reply) => {
       const name = request.params.name;
+      if (!isWellFormedName(name)) return malformedName(reply);
       const content = state.relay.read(name);
       if (content === undefined) return unknownFile(reply);
       return reply
@@ -91,6 +115,7 @@ function registerRelay(app: FastifyInstance, state: KitState): void {
   );
 
   app.delete<{ Params: NameParams }>(`${BASE}/delete-m3u8/:name`, async (request, reply) => {
+    if (!isWellFormedName(request.params.name)) return malformedName(reply);
     if (!state.relay.delete(request.params.name, state.now())) return unknownFile(reply);
     return { status: 'deleted' };
   });

@@ -18,6 +18,10 @@ interface Entry {
  * never deletes), the oldest files still saved go too.
  */
 export const RELAY_HISTORY_CAPACITY = 1000;
+/** Bytes of playlist text kept at most, deleted and live copies together, pruned the same way. */
+export const RELAY_BYTE_CAPACITY = 64 * 1024 * 1024;
+
+const bytesOf = (entry: Entry) => Buffer.byteLength(entry.content) + entry.filename.length;
 
 /**
  * Playlists the client hands to the player relay, kept in memory and keyed by
@@ -26,6 +30,7 @@ export const RELAY_HISTORY_CAPACITY = 1000;
 export class RelayStore {
   private readonly live = new Map<string, Entry>();
   private history: Entry[] = [];
+  private totalBytes = 0;
 
   constructor(
     /** Told how many entries one save pushed out. */
@@ -36,14 +41,23 @@ export class RelayStore {
   save(filename: string, content: string, at: number): void {
     const existing = this.live.get(filename);
     if (existing !== undefined) {
+      this.totalBytes -= bytesOf(existing);
       existing.content = content;
       existing.savedAt = at;
+      this.totalBytes += bytesOf(existing);
+      this.prune();
       return;
     }
     const entry: Entry = { filename, savedAt: at, deletedAt: null, content };
     this.live.set(filename, entry);
     this.history.push(entry);
+    this.totalBytes += bytesOf(entry);
     this.prune();
+  }
+
+  /** Bytes the kept copies take, as the cap counts them. */
+  bytes(): number {
+    return this.totalBytes;
   }
 
   read(filename: string): string | undefined {
@@ -66,20 +80,37 @@ export class RelayStore {
   clear(): void {
     this.live.clear();
     this.history = [];
+    this.totalBytes = 0;
   }
 
+  /**
+   * Past either cap, deleted copies go first, oldest first; then, if that is not enough, the
+   * oldest live ones. The newest copy always stays.
+   */
   private prune(): void {
-    const excess = this.history.length - RELAY_HISTORY_CAPACITY;
-    if (excess <= 0) return;
-    let deletedToDrop = excess;
-    this.history = this.history.filter((entry) => {
-      if (deletedToDrop > 0 && entry.deletedAt !== null) {
-        deletedToDrop--;
-        return false;
+    const over = () =>
+      this.history.length > RELAY_HISTORY_CAPACITY || this.totalBytes > RELAY_BYTE_CAPACITY;
+    if (!over()) return;
+    const dropped = new Set<Entry>();
+    const drop = (entry: Entry) => {
+      dropped.add(entry);
+      this.totalBytes -= bytesOf(entry);
+    };
+    const left = () => this.history.length - dropped.size;
+    const overAfterDrops = () =>
+      left() > RELAY_HISTORY_CAPACITY || (this.totalBytes > RELAY_BYTE_CAPACITY && left() > 1);
+    for (const entry of this.history) {
+      if (!overAfterDrops()) break;
+      if (entry.deletedAt !== null) drop(entry);
+    }
+    for (const entry of this.history.slice(0, -1)) {
+      if (!overAfterDrops()) break;
+      if (!dropped.has(entry)) {
+        drop(entry);
+        this.live.delete(entry.filename);
       }
-      return true;
-    });
-    for (const entry of this.history.splice(0, deletedToDrop)) this.live.delete(entry.filename);
-    this.onDropped(excess);
+    }
+    this.history = this.history.filter((entry) => !dropped.has(entry));
+    if (dropped.size > 0) this.onDropped(dropped.size);
   }
 }

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './build-settings.model';
+import type { BuildSettings } from './build-settings-model';
 
 /**
  * Production build. Hosts and the guest account are deployment values: replace the

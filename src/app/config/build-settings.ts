@@ -1,4 +1,4 @@
-import type { BuildSettings } from './build-settings.model';
+import type { BuildSettings } from './build-settings-model';
 
 /**
  * Demo build: every party is the local service kit. The production build swaps this file

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import {
   buildChannelList,
   buildMovieList,
@@ -8,8 +8,8 @@ import {
   objectRecords,
   withWholeNumberIds,
 } from './catalogue';
-import { ChannelService } from './channel.service';
-import { MovieService } from './movie.service';
+import { ChannelService } from './channel-service';
+import { MovieService } from './movie-service';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import type { Channel, Movie, UserDetailAnswer } from './records';
 import { ChannelRemote } from './remotes';

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import { Viewport } from './platform/viewport';
 
 /*

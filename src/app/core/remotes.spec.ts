@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { buildSettings } from '../config/build-settings';
-import { authInterceptor } from './auth.interceptor';
-import { ChannelService } from './channel.service';
+import { authInterceptor } from './auth-interceptor';
+import { ChannelService } from './channel-service';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 import type { DeviceReport, LiveActivityReport, MovieActivityReport } from './records';
 import { AppStateRemote, ChannelRemote, MalformedAnswerError, MovieRemote } from './remotes';
@@ -111,6 +111,11 @@ describe('remote operations', () => {
     ['no url', { link: 'http://guide.test' }],
     ['a url that is not text', { url: 7 }],
     ['a relative url', { url: '/guide' }],
+    ['user info', { url: 'http://viewer:secret@guide.test:1401' }],
+    ['an empty user info', { url: 'http://@guide.test:1401' }],
+    ['a query', { url: 'http://guide.test:1401?x=1' }],
+    ['an empty query', { url: 'http://guide.test:1401/?' }],
+    ['a fragment', { url: 'http://guide.test:1401#top' }],
   ])('fails a guide link answer with %s', (_, body) => {
     const r = setUp();
     let failure: unknown;

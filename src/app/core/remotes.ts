@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import { originOf } from './auth-scope';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from './app-state.service';
-import { ChannelService } from './channel.service';
+import { AppStateService } from './app-state-service';
+import { ChannelService } from './channel-service';
 import type {
   DeviceReport,
   GeoInfo,
@@ -21,12 +21,23 @@ import { sendNow, sendNowAbandonable } from './send-now';
 /** Thrown for an answer the client cannot use at all. */
 export class MalformedAnswerError extends Error {}
 
+/**
+ * A guide link the client can append its paths to: absolute (anything else would ask the app's
+ * host), without user info (a credential in an address) and without a query or fragment (which
+ * the appended path would land inside).
+ */
+function isUsableGuideLink(url: string): boolean {
+  if (originOf(url) === null || /[?#]/.test(url)) return false;
+  const authority = url.slice(url.indexOf('//') + 2).split('/')[0];
+  return !authority.includes('@');
+}
+
 /** Only an absolute address can name the guide server; anything else would ask the app's host. */
 function checkedProgramLink(answer: unknown): ProgramLinkAnswer {
   const url: unknown =
     typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'url') : undefined;
-  if (typeof url !== 'string' || originOf(url) === null) {
-    throw new MalformedAnswerError('guide link without an absolute url');
+  if (typeof url !== 'string' || !isUsableGuideLink(url)) {
+    throw new MalformedAnswerError('guide link without a usable absolute url');
   }
   return { url };
 }

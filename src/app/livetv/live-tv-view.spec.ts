@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
-import { ChannelService } from '../core/channel.service';
+import { AppStateService } from '../core/app-state-service';
+import { ChannelService } from '../core/channel-service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel, ProgramEntry } from '../core/records';
 import { By } from '@angular/platform-browser';

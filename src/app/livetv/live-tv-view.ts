@@ -9,19 +9,19 @@ import {
   viewChild,
   type OnDestroy,
 } from '@angular/core';
-import { AppStateService } from '../core/app-state.service';
-import { ChannelService } from '../core/channel.service';
+import { AppStateService } from '../core/app-state-service';
+import { ChannelService } from '../core/channel-service';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
-import { LogoMenuView } from '../ui/logo-menu';
-import { NavIconView } from '../ui/nav-icon';
-import { SearchFieldView } from '../ui/search-field';
-import { CategoryMenuView } from '../ui/category-menu';
+import { LogoMenuView } from '../ui/logo-menu-view';
+import { NavIconView } from '../ui/nav-icon-view';
+import { SearchFieldView } from '../ui/search-field-view';
+import { CategoryMenuView } from '../ui/category-menu-view';
 import { LinearView } from './guide/linear-view';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
-import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from '../common/catalogue-search';
 import { Layout } from '../core/layout';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
-import { ChannelService } from '../core/channel.service';
+import { ChannelService } from '../core/channel-service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { ProgramEntry } from '../core/records';
 import { LiveVideoPlayer } from './live-video-player';

@@ -11,15 +11,15 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { AppStateService } from '../core/app-state.service';
-import { ChannelService } from '../core/channel.service';
+import { AppStateService } from '../core/app-state-service';
+import { ChannelService } from '../core/channel-service';
 import { DeviceKind } from '../core/platform/device-facts';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
 import { clockText } from '../common/time-format';
-import { LeaveFullScreenView } from '../ui/leave-full-screen';
-import { StreamPipelineFactory } from './pipeline.factory';
+import { LeaveFullScreenView } from '../ui/leave-full-screen-view';
+import { StreamPipelineFactory } from './stream-pipeline-factory';
 import { PlayerSession, losesNativeControls } from './player-session';
 import { HtmlVideoSurface } from './video-surface';
 

@@ -62,6 +62,16 @@ describe('file names and the manifest rewrite', () => {
       'http://ads.test/live/news/{$path}/hd.m3u8!',
     ],
     [
+      'a rendition whose attribute list has a blank after a comma',
+      '#EXT-X-MEDIA:TYPE=AUDIO,NAME="es",AUTOSELECT=YES, URI="esp/prog_index.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,NAME="es",AUTOSELECT=YES, URI="http://ads.test/live/news/esp/prog_index.m3u8!"',
+    ],
+    [
+      'a quoted value that holds a comma and "URI=" is not an address',
+      '#EXT-X-MEDIA:TYPE=AUDIO,NAME="a,URI=",URI="en.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,NAME="a,URI=",URI="http://ads.test/live/news/en.m3u8!"',
+    ],
+    [
       'a content-steering server address',
       '#EXT-X-CONTENT-STEERING:SERVER-URI="steer.json"',
       '#EXT-X-CONTENT-STEERING:SERVER-URI="http://ads.test/live/news/steer.json"',

@@ -6,8 +6,45 @@ export function getFileNameFromUrl(url: string): string | null {
 }
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-/** `URI="…"` and the like (`SERVER-URI`): the attributes of a tag that hold an address. */
-const URI_ATTRIBUTE = /([:,](?:[A-Z0-9]+-)*URI=")([^"]*)"/g;
+/**
+ * One attribute of a tag's list, as players split it: a name up to "=" (blanks around it are not
+ * part of it, so `AUTOSELECT=YES, URI="…"` still names `URI`), then a quoted value, commas
+ * included, or a bare one up to the next comma.
+ */
+const ATTRIBUTE = /([^=,]*)=("[^"]*"|[^,]*)/y;
+/** `URI` and the like (`SERVER-URI`): the attributes of a tag that hold an address. */
+const ADDRESS_ATTRIBUTE = /^(?:[A-Z0-9]+-)*URI$/;
+const QUOTED = /^"[^"]*"$/;
+
+/** A tag's attribute list with every quoted address replaced; everything else as written. */
+function rewriteAttributes(list: string, address: (reference: string) => string): string {
+  let out = '';
+  let index = 0;
+  while (index < list.length) {
+    ATTRIBUTE.lastIndex = index;
+    const match = ATTRIBUTE.exec(list);
+    if (match === null) {
+      // Not an attribute: kept as written up to the next comma.
+      const comma = list.indexOf(',', index);
+      const end = comma === -1 ? list.length : comma + 1;
+      out += list.slice(index, end);
+      index = end;
+      continue;
+    }
+    const [whole, name, value] = match;
+    out +=
+      ADDRESS_ATTRIBUTE.test(name.trim()) && QUOTED.test(value)
+        ? `${name}="${address(value.slice(1, -1))}"`
+        : whole;
+    index += whole.length;
+    // What follows a quoted value up to the comma, and the comma itself.
+    const next = list.indexOf(',', index);
+    const end = next === -1 ? list.length : next + 1;
+    out += list.slice(index, end);
+    index = end;
+  }
+  return out;
+}
 
 /** RFC 3986 dot-segment removal, on a path without query or fragment. */
 function removeDotSegments(path: string): string {
@@ -80,10 +117,9 @@ export function rewriteManifest(
       const trimmed = line.trim();
       if (trimmed === '') return line;
       if (trimmed.startsWith('#')) {
-        return line.replace(
-          URI_ATTRIBUTE,
-          (_, head: string, ref: string) => `${head}${address(ref)}"`,
-        );
+        const colon = line.indexOf(':');
+        if (colon === -1) return line;
+        return line.slice(0, colon + 1) + rewriteAttributes(line.slice(colon + 1), address);
       }
       return address(trimmed);
     })

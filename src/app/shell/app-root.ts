@@ -15,7 +15,7 @@ import {
   RouterOutlet,
 } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StartScreen } from '../core/platform/start-screen';
 import { StatusBarControl } from '../core/platform/status-bar';
@@ -64,7 +64,8 @@ export class AppRoot implements OnInit {
           .hide()
           .catch((error: unknown) => this.log.error('Error hiding status bar:', error));
       },
-      (error: unknown) => this.log.error('Error reading device facts:', error),
+      // The device facts log their own failure.
+      () => undefined,
     );
   }
 }

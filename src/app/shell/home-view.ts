@@ -6,19 +6,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { Layout } from '../core/layout';
 import { CatalogueLoader } from '../core/catalogue-loader';
-import { ChannelService } from '../core/channel.service';
-import { MovieService } from '../core/movie.service';
+import { ChannelService } from '../core/channel-service';
+import { MovieService } from '../core/movie-service';
 import { LiveTvView } from '../livetv/live-tv-view';
 import { NO_CHANNELS_FOUND } from '../common/catalogue-search';
 import { VideoOnDemandView } from '../vod/video-on-demand-view';
-import { LogoMenuView } from '../ui/logo-menu';
-import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar.service';
-import type { NavIconName } from '../ui/nav-icon';
-import { NavIconView } from '../ui/nav-icon';
-import { SpinnerView } from '../ui/spinner';
+import { LogoMenuView } from '../ui/logo-menu-view';
+import { NavBarService, SECTION_KEYS, type SectionKey } from './nav-bar-service';
+import type { NavIconName } from '../ui/nav-icon-view';
+import { NavIconView } from '../ui/nav-icon-view';
+import { SpinnerView } from '../ui/spinner-view';
 import { DownloadView, RecordingView, SettingView, TvShowsView } from './placeholder-views';
 
 interface NavEntry {

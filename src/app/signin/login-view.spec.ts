@@ -3,10 +3,14 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
-import { DeviceFacts } from '../core/platform/device-facts';
+import { AppStateService } from '../core/app-state-service';
+import { DetectedDeviceFacts, DeviceFacts } from '../core/platform/device-facts';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
-import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
+import {
+  FakeDeviceFacts,
+  FakeDiagnosticLog,
+  lateDeviceFacts,
+} from '../core/platform/testing/fake-platform';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
 import { LoginView } from './login-view';
 
@@ -108,6 +112,34 @@ describe('LoginView', () => {
     expect(s.navigate).toHaveBeenCalledWith('/home');
   });
 
+  it('device facts that fail to load are loaded again at the next press, one log line per failure', async () => {
+    const log = new FakeDiagnosticLog();
+    let loads = 0;
+    const device = new DetectedDeviceFacts(
+      () =>
+        ++loads <= 2
+          ? Promise.reject(new Error('chunk failed to load'))
+          : Promise.resolve(new FakeDeviceFacts()),
+      log,
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const s = await setUp(false, [{ provide: DeviceFacts, useValue: device }]);
+    await settle();
+    expect(log.lines.map((l) => l.label)).toEqual(['Error reading device facts:']);
+    await s.press();
+    await settle();
+    expect(s.spinner()).toBeNull();
+    s.http.expectNone(LOGIN);
+    expect(log.lines).toHaveLength(2);
+    await s.press();
+    await settle();
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-again' });
+    await s.fixture.whenStable();
+    expect(s.navigate).toHaveBeenCalledWith('/home');
+    expect(loads).toBe(3);
+    expect(log.lines).toHaveLength(2);
+  });
+
   it.each([
     [
       'refused',
@@ -120,14 +152,35 @@ describe('LoginView', () => {
         r.flush({ is_logged: false, token: 'x' }),
       'x',
     ],
-    ['bodiless', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null), ''],
     [
-      'failed',
+      'answered without a body',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null),
+      '',
+    ],
+    [
+      'accepted with a token that is a number',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ is_logged: true, token: 42 }),
+      '',
+    ],
+    [
+      'accepted with an empty token',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ is_logged: true, token: '' }),
+      '',
+    ],
+    [
+      'accepted without a token',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ is_logged: true }),
+      '',
+    ],
+    [
+      'that fails',
       (r: ReturnType<HttpTestingController['expectOne']>) =>
         r.flush(null, { status: 500, statusText: 'Server Error' }),
       '',
     ],
-  ])('a %s sign-in stops the spinner and stays, silently', async (_, answer, token) => {
+  ])('a sign-in %s stops the spinner and stays, silently', async (_, answer, token) => {
     const s = await setUp();
     await s.press();
     answer(s.http.expectOne(LOGIN));

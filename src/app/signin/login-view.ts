@@ -1,7 +1,7 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { StartScreen } from '../core/platform/start-screen';
 import type { LoginAnswer, StoredCredentials } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
@@ -54,11 +54,15 @@ export class LoginView {
     });
   }
 
-  /** A 200 with a `null` or empty body is a refusal, not a crash that leaves the spinner on. */
+  /**
+   * A 200 with a `null` or empty body is a refusal, not a crash that leaves the spinner on; so is
+   * an acceptance whose token is not a non-empty text, which no later reading could use.
+   */
   private signedIn(answer: LoginAnswer | null): void {
-    this.appState.token = answer?.token ?? '';
+    const token: unknown = answer?.token;
+    this.appState.token = typeof token === 'string' ? token : '';
     this.loader.set(false);
-    if (!answer?.is_logged) return;
+    if (!answer?.is_logged || this.appState.token === '') return;
     // Stored (or its storing started) before the home route reads it.
     if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
     else this.appState.storeBrowserToken(this.appState.token);

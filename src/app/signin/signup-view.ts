@@ -11,7 +11,7 @@ import {
 } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { debounceTime } from 'rxjs';
-import { EyeToggleView } from './eye-toggle';
+import { EyeToggleView } from './eye-toggle-view';
 import { passwordRules, passwordsMatch, phoneRules } from './form-rules';
 
 /** How long the password must rest before its rule lines follow it. */

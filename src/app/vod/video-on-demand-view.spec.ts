@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
-import { MovieService } from '../core/movie.service';
+import { AppStateService } from '../core/app-state-service';
+import { MovieService } from '../core/movie-service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Movie } from '../core/records';
 import { fakePlayerPlatform } from '../playback/testing/fake-pipeline';

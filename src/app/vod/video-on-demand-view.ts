@@ -11,22 +11,22 @@ import {
   viewChild,
 } from '@angular/core';
 import { APP_VERSION } from '../config/app-version';
-import { AppStateService } from '../core/app-state.service';
-import { MovieService } from '../core/movie.service';
+import { AppStateService } from '../core/app-state-service';
+import { MovieService } from '../core/movie-service';
 import type { TimerHandle } from '../core/one-shot-timers';
 import type { ActivityStatus, Movie } from '../core/records';
 import { MovieRemote } from '../core/remotes';
 import { buildMovieActivityReport } from '../core/reports';
-import { CategoryMenuView } from '../ui/category-menu';
+import { CategoryMenuView } from '../ui/category-menu-view';
 import { categoriesOf, filterByCategory } from '../common/catalogue-search';
-import { StreamPipelineFactory } from '../playback/pipeline.factory';
+import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { PlayerSession } from '../playback/player-session';
 import { isStreamLink } from '../playback/stream-pipeline';
 import { HtmlVideoSurface } from '../playback/video-surface';
-import { LogoMenuView } from '../ui/logo-menu';
-import { NavIconView } from '../ui/nav-icon';
-import { LeaveFullScreenView } from '../ui/leave-full-screen';
-import { SearchFieldView } from '../ui/search-field';
+import { LogoMenuView } from '../ui/logo-menu-view';
+import { NavIconView } from '../ui/nav-icon-view';
+import { LeaveFullScreenView } from '../ui/leave-full-screen-view';
+import { SearchFieldView } from '../ui/search-field-view';
 import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
 const START_AFTER_MS = 500;

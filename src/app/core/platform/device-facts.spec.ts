@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DetectedDeviceFacts, DeviceKind } from './device-facts';
+import { DetectedDeviceFacts, DeviceKind, type DeviceFactsRecord } from './device-facts';
+import { FakeDeviceFacts, FakeDiagnosticLog } from './testing/fake-platform';
 
 const UA = {
   androidPhone:
@@ -56,5 +57,27 @@ describe('device facts from the user agent', () => {
     expect(() => facts.deviceInfo).toThrow('Device facts read before they are known');
     await facts.known;
     expect(facts.isMobile).toBe(true);
+  });
+
+  it('tries a failed load again at the next reading, with one log line per failure', async () => {
+    const log = new FakeDiagnosticLog();
+    const failure = new Error('chunk failed to load');
+    const answers = [Promise.reject(failure), Promise.reject(failure)];
+    let loads = 0;
+    const load = (): Promise<DeviceFactsRecord> =>
+      answers[loads++] ?? Promise.resolve(new FakeDeviceFacts(true));
+    const facts = new DetectedDeviceFacts(load, log);
+
+    await expect(facts.known).rejects.toBe(failure);
+    expect(log.lines).toEqual([{ label: 'Error reading device facts:', error: failure }]);
+    await expect(facts.known).rejects.toBe(failure);
+    expect(log.lines).toHaveLength(2);
+    const third = facts.known;
+    expect(facts.known).toBe(third);
+    await third;
+    expect(facts.isMobile).toBe(true);
+    expect(facts.known).toBe(third);
+    expect(loads).toBe(3);
+    expect(log.lines).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { DeviceDetectorService } from 'ngx-device-detector';
+import { DiagnosticLog } from './diagnostic-log';
 
 /**
  * The device kinds the client compares with the device facts. `Desktop` is a device type;
@@ -42,7 +43,10 @@ export interface DeviceFactsRecord {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new DetectedDeviceFacts() })
 export abstract class DeviceFacts implements DeviceFactsRecord {
-  /** Settles once the facts can be read; they never change afterwards. */
+  /**
+   * Settles once the facts can be read; they never change afterwards. Fails when they could not
+   * be loaded; the next reading of `known` then tries again.
+   */
   abstract readonly known: Promise<void>;
   abstract readonly isMobile: boolean;
   abstract readonly userAgent: string;
@@ -91,18 +95,45 @@ export function loadDetectedFacts(): () => Promise<DeviceFactsRecord> {
 /**
  * Facts from the user agent, through ngx-device-detector, which starts loading when this adapter
  * is created (at start). Reading a fact before `known` has settled is a programming error and
- * throws, so that no reader ever acts on a guessed device kind.
+ * throws, so that no reader ever acts on a guessed device kind. A load that fails (the detector's
+ * chunk did not arrive) is logged once and tried again at the next reading of `known`, so the
+ * viewer's next press gets another chance instead of a dead button for the rest of the run.
  */
 export class DetectedDeviceFacts extends DeviceFacts {
   private facts: DeviceFactsRecord | undefined;
+  private loading: Promise<void>;
+  private failed = false;
 
-  override readonly known: Promise<void>;
-
-  constructor(load: () => Promise<DeviceFactsRecord> = loadDetectedFacts()) {
+  constructor(
+    private readonly load: () => Promise<DeviceFactsRecord> = loadDetectedFacts(),
+    private readonly log: DiagnosticLog = inject(DiagnosticLog),
+  ) {
     super();
-    this.known = load().then((facts) => {
-      this.facts = facts;
-    });
+    this.loading = this.start();
+  }
+
+  override get known(): Promise<void> {
+    if (this.failed) {
+      this.failed = false;
+      this.loading = this.start();
+    }
+    return this.loading;
+  }
+
+  private start(): Promise<void> {
+    const loading = this.load().then(
+      (facts) => {
+        this.facts = facts;
+      },
+      (error: unknown) => {
+        this.failed = true;
+        this.log.error('Error reading device facts:', error);
+        throw error;
+      },
+    );
+    // Logged above; a failure nobody is waiting for yet is not an unhandled one.
+    loading.catch(() => undefined);
+    return loading;
   }
 
   override get isMobile(): boolean {

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { AppStateService } from '../../core/app-state.service';
+import { AppStateService } from '../../core/app-state-service';
 import { OneShotTimers, type TimerHandle } from '../../core/one-shot-timers';
 import { Clock } from '../../core/platform/clock';
 import {

@@ -7,8 +7,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { buildSettings } from '../../config/build-settings';
-import { authInterceptor } from '../../core/auth.interceptor';
-import { ChannelService } from '../../core/channel.service';
+import { authInterceptor } from '../../core/auth-interceptor';
+import { ChannelService } from '../../core/channel-service';
 import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
 import type { Channel } from '../../core/records';
 import { GuideLoader } from './guide-loader';

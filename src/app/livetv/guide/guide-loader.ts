@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { catchError, defer, map, of, Subscription, type Observable } from 'rxjs';
-import { ChannelService } from '../../core/channel.service';
+import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelRemote } from '../../core/remotes';

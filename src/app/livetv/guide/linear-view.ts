@@ -13,13 +13,13 @@ import {
   type OnInit,
   type SimpleChanges,
 } from '@angular/core';
-import { ChannelService } from '../../core/channel.service';
+import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
-import { ChannelGridView } from './channel-grid';
+import { ChannelGridView } from './channel-grid-view';
 import { GuideClock } from './guide-clock';
 import { GuideLoader } from './guide-loader';
-import { GuideTimelineView } from './guide-timeline';
+import { GuideTimelineView } from './guide-timeline-view';
 import { ALL_CATEGORIES, NO_CHANNELS_FOUND } from '../../common/catalogue-search';
 import {
   displayedChannels,

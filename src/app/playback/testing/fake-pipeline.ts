@@ -11,7 +11,7 @@ import {
 } from '../../core/platform/testing/fake-screen';
 import { Viewport } from '../../core/platform/viewport';
 import type { VideoSurface } from '../media-ports';
-import { StreamPipelineFactory } from '../pipeline.factory';
+import { StreamPipelineFactory } from '../stream-pipeline-factory';
 import { StreamPipeline } from '../stream-pipeline';
 import { FakeEngineLoader } from './fake-media';
 

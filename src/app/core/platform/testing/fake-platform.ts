@@ -61,7 +61,7 @@ export class FakeDeviceFacts extends DeviceFacts {
 export function lateDeviceFacts(facts: DeviceFactsRecord = new FakeDeviceFacts()) {
   let arrive!: () => void;
   const answer = new Promise<DeviceFactsRecord>((resolve) => (arrive = () => resolve(facts)));
-  return { device: new DetectedDeviceFacts(() => answer), arrive };
+  return { device: new DetectedDeviceFacts(() => answer, new FakeDiagnosticLog()), arrive };
 }
 
 export class FakeStatusBar extends StatusBarControl {

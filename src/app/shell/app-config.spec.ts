@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
-import { PreloadHome } from './app.config';
-import { routes } from './app.routes';
+import { PreloadHome } from './app-config';
+import { appRoutes } from './app-routes';
 
 describe('PreloadHome', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('PreloadHome', () => {
     ['channel', false],
     ['genre', false],
   ])('fetches %s in the background after the first page: %s', (path, fetched) => {
-    const route = routes.find((r) => r.path === path);
+    const route = appRoutes.find((r) => r.path === path);
     if (!route) throw new Error(`no route ${path}`);
     const load = vi.fn(() => of(true));
     new PreloadHome().preload(route, load).subscribe();

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ChannelRemote } from '../core/remotes';
 import { HlsJsEngines } from './hls-engines';

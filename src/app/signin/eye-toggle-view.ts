@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 /** The password visibility icon: an open eye while visible, struck through while hidden. */
 @Component({
   selector: 'app-eye-toggle',
-  templateUrl: './eye-toggle.html',
-  styleUrl: './eye-toggle.css',
+  templateUrl: './eye-toggle-view.html',
+  styleUrl: './eye-toggle-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EyeToggleView {

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppStateService } from '../core/app-state.service';
+import { AppStateService } from '../core/app-state-service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import { HlsJsEngines } from './hls-engines';
-import { StreamPipelineFactory } from './pipeline.factory';
+import { StreamPipelineFactory } from './stream-pipeline-factory';
 import { FakeEngineLoader, FakeSurface } from './testing/fake-media';
 
 describe('StreamPipelineFactory.createMovie', () => {

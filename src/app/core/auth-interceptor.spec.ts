@@ -2,9 +2,9 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
-import { authInterceptor } from './auth.interceptor';
-import { ChannelService } from './channel.service';
-import { TrustedGuideServers } from './trusted-guide-servers';
+import { authInterceptor } from './auth-interceptor';
+import { ChannelService } from './channel-service';
+import { GUIDE_SERVER_ORIGINS, TrustedGuideServers } from './trusted-guide-servers';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 
 const CH = buildSettings.channelServerBase + '/nodeapi/UserDetail';
@@ -14,12 +14,15 @@ const FOREIGN_GUIDE_LINK = 'http://guide.test:1401/EPG/getTclEPG/';
 const GEO = buildSettings.geolocationBase + '/json';
 const STREAM = 'http://ads.stream.test:1403/live/master.m3u8';
 
-function setUp(jwt: string | null) {
+function setUp(jwt: string | null, guideServerOrigins?: readonly string[]) {
   const platform = fakePlatform();
   if (jwt !== null) platform.browserStore.set('jwt', jwt);
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
+      ...(guideServerOrigins === undefined
+        ? []
+        : [{ provide: GUIDE_SERVER_ORIGINS, useValue: guideServerOrigins }]),
       provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
     ],
@@ -44,12 +47,22 @@ function authorizationOf(s: ReturnType<typeof setUp>, url: string): string | nul
 describe('request guard', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
+  // A value the browser cannot send as a header would fail every request before it leaves.
   it.each([
     ['absent', null],
     ['empty', ''],
+    ['a text with a line break', 'Bearer a\nb'],
+    ['a text with a carriage return', 'Bearer a\rb'],
+    ['a text with a character beyond Latin-1', 'Bearer tok€n'],
+    ['a text with a control character', 'Bearer a\u0000b'],
   ])('adds nothing while "jwt" is %s', (_, jwt) => {
     const s = setUp(jwt);
     for (const url of [CH, PL, GEO]) expect(authorizationOf(s, url)).toBeNull();
+  });
+
+  it('sends a Latin-1 text with inner blanks and tabs as it stands', () => {
+    const s = setUp('Bearer a\tb é');
+    expect(authorizationOf(s, CH)).toBe('Bearer a\tb é');
   });
 
   it("sends the stored text exactly, to the client's own servers only", () => {
@@ -61,6 +74,21 @@ describe('request guard', () => {
     expect(authorizationOf(s, GUIDE_LINK + '7')).toBeNull();
     expect(s.guideServers.trust(GUIDE_LINK)).toBe(true);
     expect(authorizationOf(s, GUIDE_LINK + '7')).toBe('Bearer x.y.z');
+  });
+
+  it.each([
+    ['a trailing "/"', 'http://localhost:1401/'],
+    ['upper case', 'HTTP://LOCALHOST:1401'],
+  ])('reads a listed guide server written with %s as its origin', (_, written) => {
+    const s = setUp('Bearer x.y.z', [written]);
+    expect(s.guideServers.trust('http://localhost:1401')).toBe(true);
+    expect(authorizationOf(s, 'http://localhost:1401/EPG/getTclEPG/7')).toBe('Bearer x.y.z');
+  });
+
+  it('reads a listed guide server written with its default port as its origin', () => {
+    const s = setUp('Bearer x.y.z', ['https://guide.test:443']);
+    expect(s.guideServers.trust('https://guide.test')).toBe(true);
+    expect(authorizationOf(s, 'https://guide.test/EPG/getTclEPG/7')).toBe('Bearer x.y.z');
   });
 
   it('trusts only guide servers the build lists, whatever the channel server names', () => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CategoryMenuView } from './category-menu';
+import { CategoryMenuView } from './category-menu-view';
 
 async function setUp() {
   const fixture = TestBed.createComponent(CategoryMenuView);

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
-import { appConfig } from './app.config';
-import { routes } from './app.routes';
+import { appConfig } from './app-config';
+import { appRoutes } from './app-routes';
 
 async function open(path: string) {
   const platform = fakePlatform();
@@ -42,7 +42,7 @@ describe('routes', () => {
   );
 
   it('has exactly the seven whole-path routes, without redirects or guards', () => {
-    expect(routes.map((r) => r.path).sort()).toEqual([
+    expect(appRoutes.map((r) => r.path).sort()).toEqual([
       '',
       'channel',
       'genre',
@@ -51,7 +51,7 @@ describe('routes', () => {
       'signup',
       'verify',
     ]);
-    for (const route of routes) {
+    for (const route of appRoutes) {
       expect(route.pathMatch).toBe('full');
       expect(route.redirectTo ?? route.canActivate ?? route.children).toBeUndefined();
     }

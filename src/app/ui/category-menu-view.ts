@@ -15,8 +15,8 @@ import { ALL_CATEGORIES } from '../common/catalogue-search';
 /** The "Categories" drop-down with its "Genres" panel. */
 @Component({
   selector: 'app-category-menu',
-  templateUrl: './category-menu.html',
-  styleUrl: './category-menu.css',
+  templateUrl: './category-menu-view.html',
+  styleUrl: './category-menu-view.css',
   host: {
     '(document:click)': 'closeOutside($event)',
     '(keydown.escape)': 'closeToButton()',

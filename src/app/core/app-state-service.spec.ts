@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import { RandomSource } from './platform/clock';
 import { FakeRandomSource } from './platform/testing/fake-platform';
 import { fakePlatform } from './platform/testing/provide-fake-platform';

@@ -49,8 +49,8 @@ const CHANNEL_COLUMN_PX = 194;
  */
 @Component({
   selector: 'app-guide-timeline',
-  templateUrl: './guide-timeline.html',
-  styleUrl: './guide-timeline.css',
+  templateUrl: './guide-timeline-view.html',
+  styleUrl: './guide-timeline-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.narrow]': 'layout.narrow()',

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
-import { AppStateService } from './app-state.service';
+import { AppStateService } from './app-state-service';
 import { isTrustedAddress } from './auth-scope';
 import { BrowserStore } from './platform/browser-store';
 import { ClientRestart } from './platform/client-restart';
@@ -9,6 +9,18 @@ import { TrustedGuideServers } from './trusted-guide-servers';
 
 /** Browser-store entry whose text is sent, as it stands, as "Authorization". */
 export const JWT_ENTRY = 'jwt';
+
+/**
+ * A header value the browser will send as it stands: visible Latin-1 characters with blanks or
+ * tabs between them. Anything else (a line break, a character beyond Latin-1) would make the
+ * browser refuse the whole request before it leaves.
+ */
+const HEADER_VALUE = /^[\x21-\x7e\x80-\xff](?:[\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-\xff])?$/;
+
+/** The stored credential, or null when there is none or it cannot travel as a header. */
+function storedCredential(text: string | null): string | null {
+  return text !== null && HEADER_VALUE.test(text) ? text : null;
+}
 
 /**
  * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
@@ -21,7 +33,7 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const appState = inject(AppStateService);
   const guideServers = inject(TrustedGuideServers);
   const restart = inject(ClientRestart);
-  const jwt = inject(BrowserStore).get(JWT_ENTRY);
+  const jwt = storedCredential(inject(BrowserStore).get(JWT_ENTRY));
 
   const ownServers = [appState.channelUrl, appState.playerApiUrl, ...guideServers.origins()];
   const guarded =

@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { DeviceFacts } from '../core/platform/device-facts';
 import { lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
-import { homeRoutes } from './home.routes';
+import { homeRoutes } from './home-routes';
 import { HomeView } from './home-view';
 
 describe('home route', () => {

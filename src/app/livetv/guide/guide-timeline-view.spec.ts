@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { configureAppTest } from '../../core/platform/testing/configure-app-test';
 import type { Channel, EpgCell } from '../../core/records';
-import { GuideTimelineView } from './guide-timeline';
+import { GuideTimelineView } from './guide-timeline-view';
 import { buildRow } from './rules/row-build';
 import type { TimeWindow } from './rules/time-window';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KitStartError } from './app/app-server.ts';
+import { APP_SECURITY_HEADERS, KitStartError } from './app/app-server.ts';
 import { buildDemoCatalogue, MISSING_LOGO_FILE } from './catalogue/catalogue.ts';
 import { PNG_SIGNATURE } from './catalogue/png.ts';
 import { startKit, type RunningKit } from './kit.ts';
@@ -113,6 +113,17 @@ describe('app server', () => {
       expect(headers['referrer-policy']).toBe('no-referrer');
     },
   );
+
+  it('sends the same headers as the production server configuration ships', () => {
+    const config = readFileSync(join(import.meta.dirname, '../../deploy/nginx.conf'), 'utf8');
+    const shipped = Object.fromEntries(
+      [...config.matchAll(/^\s*add_header\s+(\S+)\s+"([^"]*)"\s+always;/gm)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect(shipped).toEqual(APP_SECURITY_HEADERS);
+  });
 
   it('refuses to start without a built client', async () => {
     await expect(

@@ -9,14 +9,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavIconView } from './nav-icon';
+import { NavIconView } from './nav-icon-view';
 
 /** The brand logo; pressing it opens a pop-up menu with "Logout". */
 @Component({
   selector: 'app-logo-menu',
   imports: [NavIconView],
-  templateUrl: './logo-menu.html',
-  styleUrl: './logo-menu.css',
+  templateUrl: './logo-menu-view.html',
+  styleUrl: './logo-menu-view.css',
   host: {
     '(document:click)': 'closeOnOutsideClick($event)',
     '(keydown.escape)': 'closeAndRefocus()',

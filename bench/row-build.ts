@@ -1,8 +1,10 @@
 // Row build of a large guide, as the client runs it when programme answers arrive and when the
-// window moves. Run: npx tsx bench/row-build.bench.ts
+// window moves. Run: npx tsx bench/row-build.ts
 import type { Channel, EpgCell, ProgramEntry } from '../src/app/core/records.ts';
 import { buildRow } from '../src/app/livetv/guide/rules/row-build.ts';
 import type { TimeWindow } from '../src/app/livetv/guide/rules/time-window.ts';
+// The kit's seeded source: the same figures on every run of the bench.
+import { seededRandom } from '../service-kit/src/catalogue/programmes.ts';
 
 const CHANNELS = 2_000;
 const PROGRAMMES = 50;
@@ -15,18 +17,6 @@ const GAP_CHANNEL_EVERY = 4;
 const GAP_AFTER_EVERY = 7;
 
 const DAY_START = Date.UTC(2026, 5, 10);
-
-/** Same figures on every run of the bench. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeChannel(index: number): Channel {
   const id = 1000 + index;

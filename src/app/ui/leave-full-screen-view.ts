@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { NavIconView } from './nav-icon';
+import { NavIconView } from './nav-icon-view';
 
 /** The round back arrow over a full-screen player, live and movies alike. */
 @Component({

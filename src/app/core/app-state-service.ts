@@ -26,8 +26,13 @@ export class AppStateService {
   readonly channelUrl = urlFactory.getUrl();
   readonly playerApiUrl = urlFactory.getPlayerUrl() + '/user';
 
-  /** Settles once the device facts below can be read; they arrive shortly after start. */
-  readonly deviceFactsKnown: Promise<void> = this.device.known;
+  /**
+   * Settles once the device facts below can be read; they arrive shortly after start. Fails when
+   * they could not be loaded, and the next reading tries again.
+   */
+  get deviceFactsKnown(): Promise<void> {
+    return this.device.known;
+  }
 
   get isMobile(): boolean {
     return this.device.isMobile;

@@ -14,9 +14,9 @@ import {
   withPreloading,
 } from '@angular/router';
 import { type Observable, of } from 'rxjs';
-import { authInterceptor } from '../core/auth.interceptor';
+import { authInterceptor } from '../core/auth-interceptor';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { routes } from './app.routes';
+import { appRoutes } from './app-routes';
 
 /**
  * Once the first page is shown, fetches the home view (with what it needs) in the background:
@@ -35,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(
-      routes,
+      appRoutes,
       // An unknown path leaves the root view empty; the reason goes to the diagnostic log.
       withNavigationErrorHandler((navigationError) =>
         inject(DiagnosticLog).error('Navigation failed:', navigationError.error),

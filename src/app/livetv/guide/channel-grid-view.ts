@@ -11,8 +11,8 @@ import type { Channel } from '../../core/records';
 /** The channel grid: one card per displayed channel. */
 @Component({
   selector: 'app-channel-grid',
-  templateUrl: './channel-grid.html',
-  styleUrl: './channel-grid.css',
+  templateUrl: './channel-grid-view.html',
+  styleUrl: './channel-grid-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChannelGridView {
