@@ -68,6 +68,11 @@ class Keyboard {
     throw new Error(`${name} not reached in ${max} presses of ${key}`);
   }
 
+  /** The focused element comes to bear `name` (a label redrawn after the key, say). */
+  async expectNamed(name: RegExp): Promise<void> {
+    await expect.poll(async () => (await focused(this.page))?.name ?? '').toMatch(name);
+  }
+
   async expectShown(step: string): Promise<Focused> {
     await expect
       .poll(async () => {
@@ -173,12 +178,15 @@ test.describe('keyboard only, wide window', () => {
     await keys.press('Home');
     await expect(cue).toHaveCount(scrolls ? 1 : 0);
     expect((await keys.press('ArrowUp'))?.name).toBe(lastGenre);
-    expect((await keys.press('Enter'))?.name).toMatch(new RegExp(`^${lastGenre}`));
+    await keys.press('Enter');
+    // The button's label follows the pick a render later than the focus.
+    await keys.expectNamed(new RegExp(`^${lastGenre}`));
     await expect(panel).toHaveCount(0);
 
     await keys.press('Enter');
     await keys.press('ArrowDown');
-    expect((await keys.press('Escape'))?.name).toMatch(new RegExp(`^${lastGenre}`));
+    await keys.press('Escape');
+    await keys.expectNamed(new RegExp(`^${lastGenre}`));
     await expect(panel).toHaveCount(0);
   });
 
