@@ -104,6 +104,8 @@ test.describe('programme guide', () => {
     const panel = page.getByRole('dialog', { name: 'Genres' });
     await expect(panel.getByRole('button').first()).toHaveText('All Categories');
     await panel.getByRole('button', { name: 'news', exact: true }).click();
+    // The panel closes on the next drawing; until then its options match "news" too.
+    await expect(panel).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'news' })).toBeVisible();
     const newsRows = await page.getByRole('rowheader').count();
     expect(newsRows).toBeGreaterThan(2);
@@ -180,12 +182,14 @@ test.describe('programme guide', () => {
 test.describe('programme guide, narrow layout', () => {
   test.use({ viewport: { width: 800, height: 900 } });
 
-  test('category chips and three time labels with LIVE on its own line', async ({ page }) => {
+  test("category chips, and a label every half hour of the desktop's two-hour window", async ({
+    page,
+  }) => {
     const now = await pinClock(page);
     await openGuide(page);
     const start = now - 20 * 60_000;
     await expect(page.getByRole('group', { name: 'Time axis' })).toHaveText(
-      [0, 30, 60].map((m) => clock(start + m * 60_000)).join(''),
+      [0, 30, 60, 90, 120].map((m) => clock(start + m * 60_000)).join(''),
     );
     const chips = page.getByRole('group', { name: 'Category chips' }).getByRole('button');
     await expect(chips.first()).toHaveText('All Categories');

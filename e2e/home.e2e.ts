@@ -47,7 +47,7 @@ test.describe('home shell, wide layout', () => {
     expect(logos.every((src) => src.startsWith(PICTURES))).toBe(true);
     await page.getByRole('switch', { name: 'Timeline view' }).click();
 
-    await page.getByRole('button', { name: 'Movies' }).click();
+    await page.getByRole('button', { name: 'Movies', exact: true }).click();
     await expect(page.locator('video-on-demand .grid .tile')).toHaveCount(24);
     const posters = await page
       .locator('video-on-demand .grid img')

@@ -180,12 +180,16 @@ test('the compact banner in the narrow layout', async ({ page }) => {
   await expect(banner).toHaveText(/^\s*.+ \| \d\d:\d\d to \d\d:\d\d\s*$/);
 });
 
-test.describe('player sizes that the stream is told', () => {
-  test('a window at most 1024 px wide held sideways: the player is the whole window, on top', async ({
-    page,
-    kit,
-  }) => {
-    await page.setViewportSize({ width: 900, height: 600 });
+test.describe('a phone held sideways', () => {
+  test.use({
+    viewport: { width: 900, height: 600 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  });
+
+  test('at most 1024 px wide: the player is the whole window, on top', async ({ page, kit }) => {
     await openGuide(page);
     await pick(page, 101);
     await expectVideoAdvancing(page, 'live-video-player video');
@@ -198,7 +202,9 @@ test.describe('player sizes that the stream is told', () => {
     const [query] = await kit.playoutQueries();
     expect([query.params['player_width'], query.params['player_height']]).toEqual(['900', '600']);
   });
+});
 
+test.describe('player sizes that the stream is told', () => {
   test('1200 to 1369 px: the picture covers the player area', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openGuide(page);

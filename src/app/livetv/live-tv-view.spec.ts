@@ -5,6 +5,11 @@ import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel, ProgramEntry } from '../core/records';
+import { By } from '@angular/platform-browser';
+import { Viewport } from '../core/platform/viewport';
+import { FakeViewport } from '../core/platform/testing/fake-screen';
+import { LinearView } from './guide/linear-view';
+import { HOUR_MS } from './guide/rules/time-window';
 import { LiveTvView, withCoordinates } from './live-tv-view';
 
 const GEO = buildSettings.geolocationBase + '/json';
@@ -24,8 +29,10 @@ const list = [
   { ChannelId: 3, ChannelName: 'C', GenreName: 'News' },
 ] as Channel[];
 
-async function setUp() {
-  const platform = configureAppTest();
+async function setUp(device: { mobile?: boolean; width?: number; height?: number } = {}) {
+  const platform = configureAppTest({ mobile: device.mobile });
+  const viewport = new FakeViewport(device.width, device.height);
+  TestBed.overrideProvider(Viewport, { useValue: viewport });
   TestBed.inject(ChannelService).channelList.set(list);
   const fixture = TestBed.createComponent(LiveTvView);
   fixture.componentRef.setInput('channelList', list);
@@ -35,6 +42,7 @@ async function setUp() {
   http.expectOne({ method: 'GET', url: EPG_URL });
   return {
     platform,
+    viewport,
     fixture,
     view: fixture.componentInstance,
     http,
@@ -98,6 +106,62 @@ describe('LiveTvView', () => {
     expect(s.el.querySelector('live-video-player')).toBeNull();
     s.fixture.destroy();
     expect(channels.selectedChannelId()).toBe(0);
+  });
+
+  it.each([
+    ['a desktop', false, 2],
+    ['a phone', true, 1],
+  ])('on %s the side arrows move the window by its own length', async (_, mobile, hours) => {
+    const s = await setUp({ mobile });
+    s.http.expectOne(GEO);
+    const guide = s.fixture.debugElement.query(By.directive(LinearView))
+      .componentInstance as LinearView;
+    const start = guide.startTime();
+    expect(guide.endTime() - start).toBe(hours * HOUR_MS);
+    s.view.callRightArrowBtn();
+    expect(guide.startTime()).toBe(start + hours * HOUR_MS);
+    s.view.callLeftArrowBtn();
+    s.view.callLeftArrowBtn();
+    expect(guide.startTime()).toBe(start - hours * HOUR_MS);
+  });
+
+  it.each([
+    ['a phone held sideways', { mobile: true, width: 844, height: 390 }, true],
+    ['a tablet held sideways', { mobile: true, width: 1024, height: 768 }, true],
+    ['a phone upright', { mobile: true, width: 390, height: 844 }, false],
+    ['a wide tablet', { mobile: true, width: 1366, height: 1024 }, false],
+    ['a desktop window of that shape', { width: 1024, height: 700 }, false],
+  ])('whole-window player on %s and a way back from it', async (_, device, whole) => {
+    const s = await setUp(device);
+    s.http.expectOne(GEO);
+    const pick = async (name: string) => {
+      TestBed.inject(ChannelService).selectedChannelId.set(2);
+      s.view.currentProgramObjSet({ programName: name } as ProgramEntry);
+      await s.fixture.whenStable();
+    };
+    const back = () =>
+      [...s.el.querySelectorAll('button')].find((b) => b.textContent?.includes('Back to guide'));
+    await pick('First');
+    expect(!!s.el.querySelector('.whole-window')).toBe(whole);
+    expect(!!back()).toBe(whole);
+    if (!whole) return;
+    back()?.click();
+    await s.fixture.whenStable();
+    // The guide shows again; the stream goes on in the player's ordinary place.
+    expect(s.el.querySelector('.whole-window')).toBeNull();
+    expect(s.el.querySelector('live-video-player')).not.toBeNull();
+    await pick('Second');
+    expect(s.el.querySelector('.whole-window')).not.toBeNull();
+    // Escape is a way back too.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('.whole-window')).toBeNull();
+    // Turning the device upright and back again: the next turn to sideways fills the window.
+    s.viewport.resize(390, 844);
+    await s.fixture.whenStable();
+    s.viewport.resize(844, 390);
+    await s.fixture.whenStable();
+    expect(s.el.querySelector('.whole-window')).not.toBeNull();
   });
 
   it('announces each pick once, politely, and nothing for a pick without programme', async () => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -23,6 +24,7 @@ import { LiveProgramDetails } from './live-program-details';
 import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from '../common/catalogue-search';
+import { Layout } from '../core/layout';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {
@@ -45,6 +47,10 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
   templateUrl: './live-tv-view.html',
   styleUrl: './live-tv-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.narrow]': 'layout.narrow()',
+    '(document:keydown.escape)': 'showGuide()',
+  },
 })
 export class LiveTvView implements OnDestroy {
   private readonly appState = inject(AppStateService);
@@ -52,6 +58,9 @@ export class LiveTvView implements OnDestroy {
   private readonly channelRemote = inject(ChannelRemote);
   protected readonly channelService = inject(ChannelService);
   private readonly guide = viewChild(LinearView);
+  protected readonly layout = inject(Layout);
+  /** The viewer went back to the guide from the whole-window player; the stream plays on. */
+  private readonly guideShown = signal(false);
 
   readonly channelList = input.required<Channel[]>();
   readonly categoryList = computed(() => categoriesOf(this.channelList()));
@@ -67,6 +76,17 @@ export class LiveTvView implements OnDestroy {
     () => this.channelService.selectedChannelId() !== 0 && this.hasProgramme(),
   );
   protected readonly version = APP_VERSION;
+  /** A phone or tablet held sideways shows the player as the whole window, until "Back to guide". */
+  protected readonly wholeWindow = computed(
+    () => this.showPlayer() && this.layout.wholeWindowPlayer() && !this.guideShown(),
+  );
+
+  /** Sideways narrow windows otherwise: the player beside the guide, which keeps its height. */
+  protected readonly playerBeside = computed(
+    () =>
+      this.showPlayer() && this.layout.narrow() && this.layout.landscape() && !this.wholeWindow(),
+  );
+
   /**
    * What the polite live region says: the latest pick, a new line each time, so a screen-reader
    * user hears once what the keyboard started, also when the same channel is picked again.
@@ -74,6 +94,11 @@ export class LiveTvView implements OnDestroy {
   protected readonly announcement = signal<readonly { id: number; text: string }[]>([]);
 
   constructor() {
+    // Each turn of the device fills the window with the player again.
+    effect(() => {
+      this.layout.landscape();
+      this.guideShown.set(false);
+    });
     inject(StreamPipelineFactory).preloadEngineWhereNeeded();
     this.appState.deviceId = this.appState.generateRandomString(12);
     // Not tied to this screen: a late answer still fills the run values and sends the report.
@@ -89,10 +114,16 @@ export class LiveTvView implements OnDestroy {
 
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme);
+    this.guideShown.set(false);
     if (programme?.programName) {
       const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
       this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
     }
+  }
+
+  /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */
+  protected showGuide(): void {
+    if (this.wholeWindow()) this.guideShown.set(true);
   }
 
   selectedCategoryChanged(category: string): void {
@@ -116,12 +147,19 @@ export class LiveTvView implements OnDestroy {
     this.guide()?.focusGuide();
   }
 
+  protected guideHours(): number {
+    return this.guide()?.windowHours() ?? 2;
+  }
+
+  /** The side arrows move the window by its own length: one hour on phones and tablets, two elsewhere. */
   callLeftArrowBtn(): void {
-    this.guide()?.goPrevious(2);
+    const guide = this.guide();
+    guide?.goPrevious(guide.windowHours());
   }
 
   callRightArrowBtn(): void {
-    this.guide()?.goNext(2);
+    const guide = this.guide();
+    guide?.goNext(guide.windowHours());
   }
 
   protected logout(): void {

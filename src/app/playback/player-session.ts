@@ -3,19 +3,15 @@ import { OneShotTimers, type TimerHandle } from '../core/one-shot-timers';
 import { FullScreen } from '../core/platform/full-screen';
 import { OrientationControl } from '../core/platform/screen-orientation';
 import { Viewport } from '../core/platform/viewport';
+import { isNarrowLayout, NARROW_MAX_PX } from '../core/layout';
 import type { ActivityStatus } from '../core/records';
 
 /** Time between two "still watching" reports. */
 export const STILL_WATCHING_MS = 60_000;
 
-/** The narrow layout: windows of 1024 pixels or less. */
-export function isNarrowLayout(width: number): boolean {
-  return width <= 1024;
-}
-
 /** The live player loses its native controls at 1024 pixels or more. */
 export function losesNativeControls(width: number): boolean {
-  return width >= 1024;
+  return width >= NARROW_MAX_PX;
 }
 
 /**

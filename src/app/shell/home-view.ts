@@ -7,6 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
+import { Layout } from '../core/layout';
 import { CatalogueLoader } from '../core/catalogue-loader';
 import { ChannelService } from '../core/channel-service';
 import { MovieService } from '../core/movie-service';
@@ -55,8 +56,10 @@ const BOTTOM_KEYS: readonly SectionKey[] = ['home', 'tvShow', 'movies', 'liveTv'
   templateUrl: './home-view.html',
   styleUrl: './home-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.narrow]': 'layout.narrow()', '[class.short]': 'layout.short()' },
 })
 export class HomeView {
+  protected readonly layout = inject(Layout);
   private readonly appState = inject(AppStateService);
   private readonly catalogue = inject(CatalogueLoader);
   private readonly navBar = inject(NavBarService);

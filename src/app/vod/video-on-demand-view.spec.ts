@@ -125,13 +125,11 @@ describe('VideoOnDemandView', () => {
     expect(s.view.movieList()).toHaveLength(3);
   });
 
-  it('desktop play: full screen and the start after 500 ms, for the movie picked by then', () => {
+  it('desktop play: full screen and the start after 500 ms', () => {
     const s = setUp();
-    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
-    s.act(() => s.view.loadVideoElement());
-    s.tick(300);
     s.act(() => s.view.showMovieDetails(CATALOGUE[1]!));
-    s.tick(199);
+    s.act(() => s.view.loadVideoElement());
+    s.tick(499);
     expect(s.plays).toEqual([]);
     s.tick(1);
     expect(s.fullScreen.requested.map((e) => e.className)).toEqual(['full-screen']);
@@ -139,6 +137,41 @@ describe('VideoOnDemandView', () => {
     expect(s.view.mobVideoTimeOut()).toBe(true);
     s.tick(8_500);
     expect(s.view.mobVideoTimeOut()).toBe(false);
+  });
+
+  it.each([
+    ['a desktop window', 1280],
+    ['a narrow desktop window', 800],
+  ])('in %s a new pick cancels the pending start, and Play again makes one start', (_, width) => {
+    const s = setUp({ width });
+    const play = () => s.act(() => s.el.querySelector<HTMLButtonElement>('.play')?.click());
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    play();
+    s.tick(300);
+    s.act(() => s.view.showMovieDetails(CATALOGUE[1]!));
+    s.tick(1_000);
+    expect(s.plays).toEqual([]);
+    expect(s.fullScreen.requested).toEqual([]);
+    play();
+    s.tick(100);
+    play();
+    s.tick(1_000);
+    expect(s.plays).toEqual([['http://ads/vod/7/master.m3u8', 'Movie 12']]);
+  });
+
+  it.each([
+    ['a phone', 390],
+    ['a tablet wider than the narrow layout', 1366],
+  ])('on %s Play opens the inline player and starts the movie there', (_, width) => {
+    const s = setUp({ mobile: true, width });
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.act(() => s.el.querySelector<HTMLButtonElement>('.play')?.click());
+    expect(s.view.showVideo()).toBe(true);
+    s.tick(500);
+    expect(s.plays).toHaveLength(1);
+    expect((s.surface() as unknown as { element: Element }).element).toBe(
+      s.el.querySelector('.inline-player video'),
+    );
   });
 
   it('a second Play while the start is pending keeps that start', () => {

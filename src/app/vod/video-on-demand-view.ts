@@ -41,6 +41,7 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
   styleUrl: './video-on-demand-view.css',
   providers: [PlayerSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.narrow]': 'narrow()' },
 })
 export class VideoOnDemandView {
   private readonly appState = inject(AppStateService);
@@ -76,10 +77,8 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
-  /** The wide layout's pending start, between "Play" and the start half a second later. */
-  private desktopStart: TimerHandle | undefined;
-  /** The inline player's pending start, dropped when the player closes first. */
-  private inlineStart: TimerHandle | undefined;
+  /** The pending movie start of either player, dropped by a new pick or a closing player. */
+  private pendingStart: TimerHandle | undefined;
 
   constructor() {
     this.session.onFullScreenChange(() => this.fullScreenChange());
@@ -90,9 +89,11 @@ export class VideoOnDemandView {
     return this.pipeline.hlsRef;
   }
 
+  /** A new pick stops what plays and drops a start still pending: it never plays elsewhere. */
   showMovieDetails(movie: Movie): void {
     this.selectedMovie.set(movie);
     if (this.showVideo()) this.showVideo.set(false);
+    this.cancelPendingStart();
     this.teardown();
   }
 
@@ -118,9 +119,8 @@ export class VideoOnDemandView {
    * while that start is pending keeps it (a second start would only leave full screen again).
    */
   loadVideoElement(): void {
-    if (this.desktopStart !== undefined) return;
-    this.desktopStart = this.session.later(START_AFTER_MS, () => {
-      this.desktopStart = undefined;
+    if (this.pendingStart !== undefined) return;
+    this.pendingStart = this.session.later(START_AFTER_MS, () => {
       this.mobVideoTimeOut.set(true);
       // A link that is not a stream plays nothing: no empty player takes the screen for it.
       const movie = this.selectedMovie();
@@ -144,14 +144,15 @@ export class VideoOnDemandView {
   loadInfoMob(): void {
     if (this.showVideo()) {
       this.showVideo.set(false);
-      if (this.inlineStart !== undefined) this.session.cancel(this.inlineStart);
-      this.inlineStart = undefined;
+      this.cancelPendingStart();
       this.teardown();
       return;
     }
     this.mobVideoTimeOut.set(true);
     this.showVideo.set(true);
-    this.inlineStart = this.session.later(START_AFTER_MS, () => this.movieStart());
+    // The player opens where the banner was, at the top: Back and the whole picture in view.
+    this.scrollToTop();
+    this.pendingStart = this.session.later(START_AFTER_MS, () => this.movieStart());
     this.session.hideBannerAfter(OVERLAY_AFTER_START_MS);
   }
 
@@ -197,9 +198,10 @@ export class VideoOnDemandView {
     this.appState.logout();
   }
 
+  /** Phones and tablets have only the inline player, at any width. */
   protected play(): void {
     this.session.rememberStarter();
-    if (this.narrow()) this.loadInfoMob();
+    if (this.showInMob || this.narrow()) this.loadInfoMob();
     else this.loadVideoElement();
   }
 
@@ -208,9 +210,9 @@ export class VideoOnDemandView {
     return isMovie(picked) && picked.movieid === movie.movieid;
   }
 
-  /** The selected movie, read when the start runs (a pick inside the half second counts). */
+  /** The selected movie, read when the start runs (a search may have cleared it by then). */
   private movieStart(): void {
-    this.inlineStart = undefined;
+    this.pendingStart = undefined;
     this.session.stopReports();
     const movie = this.selectedMovie();
     // Nothing picked any more (a search cleared it): there is no link to play.
@@ -227,6 +229,11 @@ export class VideoOnDemandView {
       (this.showVideo() ? this.inlineVideo()?.nativeElement : undefined) ??
       this.fullVideo()?.nativeElement;
     return element ? new HtmlVideoSurface(element) : undefined;
+  }
+
+  private cancelPendingStart(): void {
+    if (this.pendingStart !== undefined) this.session.cancel(this.pendingStart);
+    this.pendingStart = undefined;
   }
 
   private teardown(): void {

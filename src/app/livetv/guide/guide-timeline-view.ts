@@ -20,16 +20,12 @@ import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard'
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import {
-  HOUR_MS,
-  headerViewDur,
-  headerViewDurMob,
-  markerKind,
-  type TimeWindow,
-} from './rules/time-window';
+import { HOUR_MS, axisLabels, markerKind, type TimeWindow } from './rules/time-window';
+import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
-/** Height of the sticky time header; rows start below it. */
-const HEADER_PX = 66;
+/** Row height: compact on phone-sized windows. */
+const ROW_PX = 64;
+const PHONE_ROW_PX = 52;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
 
@@ -56,6 +52,11 @@ const CHANNEL_COLUMN_PX = 194;
   templateUrl: './guide-timeline-view.html',
   styleUrl: './guide-timeline-view.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.narrow]': 'layout.narrow()',
+    '[class.phone]': 'layout.phone()',
+    '[style.--header.px]': 'headerPx()',
+  },
 })
 export class GuideTimelineView {
   /** The displayed channels, one row each. */
@@ -88,7 +89,11 @@ export class GuideTimelineView {
   private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
   protected readonly scrollTop = signal(0);
   protected readonly viewportHeight = signal(800);
-  protected readonly rowHeight = signal(64);
+  protected readonly layout = inject(Layout);
+  protected readonly headerPx = computed(() =>
+    this.layout.narrow() ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
+  );
+  protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
   private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
   /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
@@ -96,7 +101,6 @@ export class GuideTimelineView {
     readonly EpgCell[],
     { min: number; cells: DrawnCell[] }
   >();
-  protected readonly narrow = signal(false);
   /** The focus as last asked for; `drawnFocus` is where it can be now. */
   private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
   /** The keyboard is working in the grid: a rebuild under it moves the focus along. */
@@ -117,10 +121,7 @@ export class GuideTimelineView {
   protected readonly clock = clockText;
   protected readonly date = dateText;
 
-  protected readonly labels = computed(() => {
-    const offsets = this.narrow() ? headerViewDurMob : headerViewDur;
-    return offsets.map((offset) => this.window().startTime + offset);
-  });
+  protected readonly labels = computed(() => axisLabels(this.window()));
 
   protected readonly marker = computed(() => {
     const kind = markerKind(
@@ -139,7 +140,7 @@ export class GuideTimelineView {
       const count = this.channels().length;
       const first = Math.max(
         0,
-        Math.floor((this.scrollTop() - HEADER_PX) / height) - OVERSCAN_ROWS,
+        Math.floor((this.scrollTop() - this.headerPx()) / height) - OVERSCAN_ROWS,
       );
       const last = Math.min(
         count,
@@ -184,22 +185,16 @@ export class GuideTimelineView {
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
       const measure = () => {
-        this.viewportHeight.set(element.clientHeight || window.innerHeight);
-        this.narrow.set(window.innerWidth <= 1024);
-        this.rowHeight.set(window.innerWidth <= 480 ? 52 : 64);
+        this.viewportHeight.set(element.clientHeight || this.layout.height());
         const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
         this.rowsWidth.set(
-          Math.max(1, cells || (element.clientWidth || window.innerWidth) - CHANNEL_COLUMN_PX),
+          Math.max(1, cells || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX),
         );
       };
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(element);
-      window.addEventListener('resize', measure);
-      destroyRef.onDestroy(() => {
-        observer?.disconnect();
-        window.removeEventListener('resize', measure);
-      });
+      destroyRef.onDestroy(() => observer?.disconnect());
     });
     // The Tab stop moves (a key, a page move's rows arriving, a filter): the keyboard follows it.
     effect(() => {
@@ -301,7 +296,10 @@ export class GuideTimelineView {
     if (!from) return;
     const channels = this.channels();
     const rows = this.rows().byChannel;
-    const page = Math.max(1, Math.floor((this.viewportHeight() - HEADER_PX) / this.rowHeight()));
+    const page = Math.max(
+      1,
+      Math.floor((this.viewportHeight() - this.headerPx()) / this.rowHeight()),
+    );
     const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
     const window = this.window();
     const next = moveFocus(from, event.key, channels.length, page, rowOf, window);
@@ -343,8 +341,8 @@ export class GuideTimelineView {
 
   private bringIntoView(row: number): void {
     const element = this.scroller().nativeElement;
-    const top = HEADER_PX + row * this.rowHeight();
-    const visibleTop = element.scrollTop + HEADER_PX;
+    const top = this.headerPx() + row * this.rowHeight();
+    const visibleTop = element.scrollTop + this.headerPx();
     const visibleBottom = element.scrollTop + element.clientHeight;
     if (top < visibleTop) element.scrollTop = row * this.rowHeight();
     else if (top + this.rowHeight() > visibleBottom) {

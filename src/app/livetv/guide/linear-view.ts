@@ -29,14 +29,15 @@ import {
 } from './rules/channel-filters';
 import { activeStartTimeFor } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
-import { SWIPE_LOCK_MS } from './rules/time-window';
+import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
 import type { RowsInView } from './rules/request-order';
+import { Layout } from '../../core/layout';
 
 /** The programme guide: time window, rows of every channel, on-air entries and selection. */
 @Component({
   selector: 'linear-view',
   // The skip link's target while no row or card is shown.
-  host: { tabindex: '-1' },
+  host: { tabindex: '-1', '[class.narrow]': 'layout.narrow()' },
   imports: [GuideTimelineView, ChannelGridView],
   providers: [GuideClock, GuideLoader],
   templateUrl: './linear-view.html',
@@ -52,6 +53,7 @@ export class LinearView implements OnChanges, OnInit {
   private readonly grid = viewChild(ChannelGridView);
   private readonly clock = inject(GuideClock);
   private readonly loader = inject(GuideLoader);
+  protected readonly layout = inject(Layout);
 
   // The host binds "channelList"; the field of that name is the displayed list.
   // eslint-disable-next-line @angular-eslint/no-input-rename
@@ -143,6 +145,11 @@ export class LinearView implements OnChanges, OnInit {
     this.clock.move(hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+  }
+
+  /** Hours in the window: one on phones and tablets, two elsewhere. */
+  windowHours(): number {
+    return windowHours(this.window());
   }
 
   /** Selects a channel from the channel column or a card. */

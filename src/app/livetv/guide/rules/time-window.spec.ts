@@ -1,4 +1,5 @@
 import {
+  axisLabels,
   HOUR_MS,
   liveWindow,
   markerKind,
@@ -12,6 +13,8 @@ import {
 
 const at = (d: number, h: number, m = 0, s = 0, ms = 0) =>
   new Date(2026, 5, d, h, m, s, ms).getTime();
+
+const at0 = at(10, 11);
 
 describe('time window', () => {
   it('starts at the local hour and lasts two hours on desktop, one on phones', () => {
@@ -46,6 +49,17 @@ describe('time window', () => {
     ['a future window', at(10, 13), at(10, 15), 0, 5, 'none'],
   ])('marker kind: %s', (_, startTime, endTime, width, channels, kind) => {
     expect(markerKind(at(10, 11, 30), { startTime, endTime }, width, channels)).toBe(kind);
+  });
+
+  it.each([
+    ['one hour', 1, [0, 50, 100]],
+    ['two hours', 2, [0, 25, 50, 75, 100]],
+    ['three hours', 3, [0, 50 / 3, 100 / 3, 50, 200 / 3, 250 / 3, 100]],
+  ])('time axis of a %s window: a label every 30 minutes, each at its own time', (_, hours, at) => {
+    const window = { startTime: at0, endTime: at0 + hours * HOUR_MS };
+    const labels = axisLabels(window);
+    expect(labels.map((l) => l.time)).toEqual(at.map((_, i) => at0 + i * 1_800_000));
+    labels.forEach((label, i) => expect(label.position).toBeCloseTo(at[i], 9));
   });
 
   it('moves by fixed multiples of an hour, without bound', () => {

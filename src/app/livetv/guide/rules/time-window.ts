@@ -5,9 +5,8 @@ export const MINUTE_MS = 60_000;
 /** Time after a swipe move during which further swipes are ignored. */
 export const SWIPE_LOCK_MS = 500;
 
-/** Offsets of the time-axis labels from the window start: wide and narrow layouts. */
-export const headerViewDur: readonly number[] = [0, 1_800_000, 3_600_000, 5_400_000, 7_200_000];
-export const headerViewDurMob: readonly number[] = [0, 1_800_000, 3_600_000];
+/** Spacing of the time-axis labels. */
+export const AXIS_STEP_MS = 1_800_000;
 
 /** The visible stretch of time, in ms since 1970-01-01 UTC. */
 export interface TimeWindow {
@@ -57,6 +56,30 @@ export function nextLocalHour(now: number): number {
 export function liveWindow(now: number, duration: number): TimeWindow {
   const startTime = startOfLocalHour(now);
   return { startTime, endTime: startTime + duration };
+}
+
+/** A time-axis label: its instant and where it stands on the axis, in percent. */
+export interface AxisLabel {
+  readonly time: number;
+  readonly position: number;
+}
+
+/**
+ * A label every 30 minutes from the window's start to its end, each at its own time: the set
+ * follows the window's length, never the layout's width, so no label names a time it is not at.
+ */
+export function axisLabels(window: TimeWindow): AxisLabel[] {
+  const length = window.endTime - window.startTime;
+  const labels: AxisLabel[] = [];
+  for (let offset = 0; offset <= length; offset += AXIS_STEP_MS) {
+    labels.push({ time: window.startTime + offset, position: (100 * offset) / length });
+  }
+  return labels;
+}
+
+/** Whole hours in the window: what the side arrows move it by. */
+export function windowHours(window: TimeWindow): number {
+  return Math.round((window.endTime - window.startTime) / HOUR_MS);
 }
 
 /** Moves by whole hours of 3,600,000 ms, without bound (so across DST the start drifts off the hour). */
