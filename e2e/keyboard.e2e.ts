@@ -298,8 +298,14 @@ async function expectRingShown(page: Page, element: Locator): Promise<void> {
     left: (t: number, d: number) => [left + d, top + t * h] as const,
     right: (t: number, d: number) => [right - d, top + t * h] as const,
   };
+  // The now line runs down the rows; an edge it runs along (the first minutes of a window, when
+  // a cell starts with it) cannot show the ring under it, and is not held to it.
+  const nowLine = await page.locator('.now-line').boundingBox();
+  const underNow = (x: number) =>
+    nowLine !== null && nowLine.x < clip.x + x + 6 && nowLine.x + nowLine.width > clip.x + x - 6;
   const failures: string[] = [];
   for (const [edge, point] of Object.entries(edges)) {
+    if ((edge === 'left' && underNow(left)) || (edge === 'right' && underNow(right))) continue;
     let fine = 0;
     const spots = [0.3, 0.5, 0.7];
     for (const t of spots) {
