@@ -65,6 +65,10 @@ export const rowOf = (page: Page, id: number): Locator =>
     .getByRole('row')
     .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${id} `) }) });
 
+/** Picks a channel by its entry in the guide. */
+export const pickChannel = (page: Page, id: number): Promise<void> =>
+  page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
+
 export const windowLabel = (page: Page): Locator =>
   page.getByRole('group', { name: 'Time window' });
 

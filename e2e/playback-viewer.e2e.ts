@@ -1,22 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, type Kit, test } from './kit';
-import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
-import { openGuide } from './guide-page';
+import { BRANCHES, expectVideoAdvancing, onlyBranch, playbackBegun } from './player';
+import { openGuide, pickChannel } from './guide-page';
 import { watchPage } from './page-watch';
 import { openMovies } from './sign-in';
 
 const LIVE = 'live-video-player video';
-
-const pick = (page: Page, id: number) =>
-  page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
-
-/** Waits, without giving the page a second, until the player has begun its stream. */
-const playbackBegun = (page: Page) =>
-  page.waitForFunction(
-    (selector) => (document.querySelector<HTMLVideoElement>(selector)?.readyState ?? 0) >= 1,
-    LIVE,
-    { polling: 'raf' },
-  );
 
 /** Requests the page gave up on (cancelled), by the part of their address that names them. */
 function watchCancelled(page: Page): string[] {
@@ -64,7 +53,7 @@ test.describe('playback that survives the viewer', () => {
   }) => {
     const watch = watchPage(page);
     await openGuide(page);
-    await pick(page, 101);
+    await pickChannel(page, 101);
     await expectVideoAdvancing(page, LIVE);
     for (const pauseMs of [20, 700]) {
       await page.locator(LIVE).evaluate(async (video: HTMLVideoElement, ms) => {
@@ -117,7 +106,7 @@ test.describe('playback that survives the viewer', () => {
         page,
       }) => {
         await openGuide(page);
-        await pick(page, 102);
+        await pickChannel(page, 102);
         await expectVideoAdvancing(page, LIVE);
         const video = page.locator(LIVE);
         await video.evaluate((v: HTMLVideoElement) => {
@@ -161,11 +150,11 @@ test.describe('playback that survives the viewer', () => {
           });
           await openGuide(page);
           for (let i = 0; i < 6; i++) {
-            await pick(page, i % 2 ? 103 : 101);
+            await pickChannel(page, i % 2 ? 103 : 101);
             await expect.poll(() => held.length).toBe(i + 1);
           }
           stalled = false;
-          await pick(page, 101);
+          await pickChannel(page, 101);
           await expectVideoAdvancing(page, LIVE);
           // The old stream's own segments may go too; what counts is every stalled request.
           expect(cancelled.filter(stalls)).toHaveLength(6);
@@ -184,10 +173,10 @@ test.describe('playback that survives the viewer', () => {
             : route.continue(),
         );
         await openGuide(page);
-        await pick(page, 101);
+        await pickChannel(page, 101);
         await playbackBegun(page);
-        await pick(page, 103);
-        await pick(page, 101);
+        await pickChannel(page, 103);
+        await pickChannel(page, 101);
         await expect.poll(() => saves).toBe(2);
         await expectNoCopyLeft(kit);
       });
@@ -202,16 +191,16 @@ test.describe('playback that survives the viewer', () => {
           channel(d, 102)['ChannelLink'] = 'javascript:alert(1)';
         });
         await openGuide(page);
-        await pick(page, 101);
+        await pickChannel(page, 101);
         await expectVideoAdvancing(page, LIVE);
         const id = await kit.deviceId();
         expect((await kit.relayFiles()).map((f) => f.filename)).toEqual([
           `Solvane \uFFFD News_${id}.m3u8`,
         ]);
         await expectNoCopyLeft(kit);
-        await pick(page, 102);
+        await pickChannel(page, 102);
         await expect.poll(() => watch.count('Not an http(s) stream link:')).toBe(1);
-        await pick(page, 104);
+        await pickChannel(page, 104);
         await expectVideoAdvancing(page, LIVE);
         expect(watch.crashes).toEqual([]);
       });

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
-import { expectVideoAdvancing, BRANCHES, onlyBranch, playlistAddresses } from './player';
-import { openGuide } from './guide-page';
-
-const pick = (page: Page, id: number) =>
-  page.getByRole('rowheader', { name: new RegExp(`^${id} `) }).click();
-
-/** Waits, without giving the page a second, until the player has begun its stream. */
-const playbackBegun = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('live-video-player video');
-      return (video?.readyState ?? 0) >= 1;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
+import {
+  expectVideoAdvancing,
+  BRANCHES,
+  onlyBranch,
+  playbackBegun,
+  playlistAddresses,
+} from './player';
+import { openGuide, pickChannel } from './guide-page';
 
 const leaveLiveTv = (page: Page) =>
   page.getByRole('button', { name: 'Movies', exact: true }).first().click();
@@ -32,7 +24,7 @@ for (const branch of BRANCHES) {
       kit,
     }) => {
       await openGuide(page);
-      await pick(page, 101);
+      await pickChannel(page, 101);
       await expectVideoAdvancing(page, 'live-video-player video');
       const id = await kit.deviceId();
       const [query] = await kit.playoutQueries();
@@ -74,7 +66,7 @@ for (const branch of BRANCHES) {
       kit,
     }) => {
       await openGuide(page);
-      await pick(page, 101);
+      await pickChannel(page, 101);
       await playbackBegun(page);
       await leaveLiveTv(page);
       await kit.expectRelayEmptied(1);
@@ -95,7 +87,7 @@ for (const branch of BRANCHES) {
         await route.fulfill({ response: answer }).catch(() => undefined);
       });
       await openGuide(page);
-      await pick(page, 101);
+      await pickChannel(page, 101);
       await savedUnanswered;
       await leaveLiveTv(page);
       await kit.expectRelayEmptied(1);
@@ -103,16 +95,16 @@ for (const branch of BRANCHES) {
 
     test('zapping A → B within a second deletes both copies, each once', async ({ page, kit }) => {
       await openGuide(page);
-      await pick(page, 101);
+      await pickChannel(page, 101);
       await playbackBegun(page);
-      await pick(page, 103);
+      await pickChannel(page, 103);
       await expectVideoAdvancing(page, 'live-video-player video');
       await kit.expectRelayEmptied(2);
     });
 
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
       await openGuide(page);
-      await pick(page, 102);
+      await pickChannel(page, 102);
       await expectVideoAdvancing(page, 'live-video-player video');
       expect(await kit.requests({ party: 'relay' })).toEqual([]);
       const origin = await kit.requests({ party: 'origin' });
@@ -128,7 +120,7 @@ test('zapping A → B → A sends "watching" three times', async ({ page, kit })
     (await kit.reports()).userActivity.map((r) => `${r.Status} ${r.Channel}`);
   const zaps = [102, 104, 102];
   for (const [i, id] of zaps.entries()) {
-    await pick(page, id);
+    await pickChannel(page, id);
     await expect.poll(async () => (await watching()).length, { timeout: 15_000 }).toBe(i + 1);
   }
   expect(await watching()).toEqual([
@@ -143,7 +135,7 @@ test('"watching" on the start, then "still watching" once a minute', async ({ pa
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
   const statuses = async () => (await kit.reports()).userActivity.map((r) => r.Status);
-  await pick(page, 104);
+  await pickChannel(page, 104);
   await page.clock.runFor(200);
   await expect.poll(statuses, { timeout: 15_000 }).toEqual(['watching']);
   await page.clock.runFor(59_000);
@@ -159,7 +151,7 @@ test('the banner after a start, and full screen on double-click with the back ar
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGuide(page);
-  await pick(page, 102);
+  await pickChannel(page, 102);
   const player = page.locator('live-video-player');
   await expect(player.locator('.banner')).toHaveCount(0);
   await player.locator('.area').dblclick();
@@ -174,7 +166,7 @@ test('the banner after a start, and full screen on double-click with the back ar
 test('the compact banner in the narrow layout', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 900 });
   await openGuide(page);
-  await pick(page, 102);
+  await pickChannel(page, 102);
   const banner = page.locator('live-video-player .banner.compact');
   await expect(banner).toBeVisible();
   await expect(banner).toHaveText(/^\s*.+ \| \d\d:\d\d to \d\d:\d\d\s*$/);
@@ -191,7 +183,7 @@ test.describe('a phone held sideways', () => {
 
   test('at most 1024 px wide: the player is the whole window, on top', async ({ page, kit }) => {
     await openGuide(page);
-    await pick(page, 101);
+    await pickChannel(page, 101);
     await expectVideoAdvancing(page, 'live-video-player video');
     const box = await page.locator('live-video-player').boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 900, height: 600 });
@@ -208,7 +200,7 @@ test.describe('player sizes that the stream is told', () => {
   test('1200 to 1369 px: the picture covers the player area', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openGuide(page);
-    await pick(page, 102);
+    await pickChannel(page, 102);
     const fit = () =>
       page.locator('live-video-player video').evaluate((v) => getComputedStyle(v).objectFit);
     expect(await fit()).toBe('cover');

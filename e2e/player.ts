@@ -52,3 +52,15 @@ export async function onlyBranch(page: Page, branch: Branch): Promise<void> {
   if (branch === 'hls.js') await hideNativeHls(page);
   else await hideMediaSource(page);
 }
+
+/** Waits, without giving the page a second, until the player has begun its stream. */
+export async function playbackBegun(
+  page: Page,
+  selector = 'live-video-player video',
+): Promise<void> {
+  await page.waitForFunction(
+    (selector) => (document.querySelector<HTMLVideoElement>(selector)?.readyState ?? 0) >= 1,
+    selector,
+    { polling: 'raf' },
+  );
+}

@@ -38,33 +38,25 @@ function firstOfEachId<T extends object>(records: readonly T[], idField: keyof T
 /** The texts a channel is shown and played with; the server may leave any of them out. */
 const CHANNEL_TEXTS = ['ChannelName', 'ChannelLink', 'Description'] as const;
 
+/** The texts a movie is shown and played with, checked as a channel's are. */
+const MOVIE_TEXTS = ['MovieName', 'MovieLink', 'Description'] as const;
+
 /**
  * Makes the record's texts what its type says, in place: a missing or null text becomes "", any
  * other value its text; a null genre is no genre, so it makes no category.
  */
-function checkChannelTexts(channel: Channel): void {
-  const raw: Record<string, unknown> = channel;
-  for (const field of CHANNEL_TEXTS) {
+function checkTexts<T extends { GenreName?: string }>(
+  record: T,
+  fields: readonly (keyof T & string)[],
+): void {
+  const raw: Record<string, unknown> = record;
+  for (const field of fields) {
     const value = raw[field];
-    channel[field] = value === undefined || value === null ? '' : String(value);
+    raw[field] = value === undefined || value === null ? '' : String(value);
   }
   const genre = raw['GenreName'];
-  if (genre === null) delete channel.GenreName;
-  else if (genre !== undefined) channel.GenreName = String(genre);
-}
-
-/** The texts a movie is shown and played with, checked as a channel's are. */
-const MOVIE_TEXTS = ['MovieName', 'MovieLink', 'Description'] as const;
-
-function checkMovieTexts(movie: Movie): void {
-  const raw: Record<string, unknown> = movie;
-  for (const field of MOVIE_TEXTS) {
-    const value = raw[field];
-    movie[field] = value === undefined || value === null ? '' : String(value);
-  }
-  const genre = raw['GenreName'];
-  if (genre === null) delete movie.GenreName;
-  else if (genre !== undefined) movie.GenreName = String(genre);
+  if (genre === null) delete record.GenreName;
+  else if (genre !== undefined) record.GenreName = String(genre);
 }
 
 /**
@@ -79,7 +71,7 @@ function makeTextsWellFormed(record: object): void {
 }
 
 /** The text with each lone surrogate replaced by U+FFFD (what `toWellFormed` does). */
-export function wellFormed(text: string): string {
+function wellFormed(text: string): string {
   return text.replace(
     /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
     '\uFFFD',
@@ -92,7 +84,7 @@ export function wellFormed(text: string): string {
  */
 export function buildChannelList(records: readonly Channel[], channelUrl: string): Channel[] {
   for (const channel of records) {
-    checkChannelTexts(channel);
+    checkTexts(channel, CHANNEL_TEXTS);
     makeTextsWellFormed(channel);
     makePictureAbsolute(channel, 'logourl', channelUrl);
     makePictureAbsolute(channel, 'Thumbnailurl', channelUrl);
@@ -103,7 +95,7 @@ export function buildChannelList(records: readonly Channel[], channelUrl: string
 /** As `buildChannelList`, for the movie texts, `Poster` and `Thumbnail`, by `movieid`. */
 export function buildMovieList(records: readonly Movie[], channelUrl: string): Movie[] {
   for (const movie of records) {
-    checkMovieTexts(movie);
+    checkTexts(movie, MOVIE_TEXTS);
     makeTextsWellFormed(movie);
     makePictureAbsolute(movie, 'Poster', channelUrl);
     makePictureAbsolute(movie, 'Thumbnail', channelUrl);

@@ -16,8 +16,6 @@ export const GUIDE_HEADER_PX = 66;
 export const GUIDE_HEADER_NARROW_PX = 88;
 /** Windows this short (a phone held sideways) get a slimmer bottom bar. */
 export const SHORT_MAX_PX = 480;
-/** Smallest hit area of a control on a touch device. */
-export const TOUCH_TARGET_PX = 44;
 
 export function isNarrowLayout(width: number): boolean {
   return width <= NARROW_MAX_PX;

@@ -62,7 +62,7 @@ export class LiveVideoPlayer {
 
   constructor() {
     this.unlockdevice();
-    this.session.onFullScreenChange(() => this.handleFullscreenChange());
+    this.session.onFullScreenChange(() => this.fullScreenChange());
     effect(() => {
       this.session.width();
       untracked(() => this.isScreenLessThan1024px());
@@ -102,11 +102,6 @@ export class LiveVideoPlayer {
 
   async exitFullScreen(): Promise<void> {
     await this.session.exitFullScreen();
-  }
-
-  /** `isFullscreen` has followed the page already (the session sees to it). */
-  handleFullscreenChange(): void {
-    this.fullScreenChange();
   }
 
   /** Phones lock landscape while the player area or the video is full screen. */

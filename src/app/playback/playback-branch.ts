@@ -1,4 +1,5 @@
 import type { DeviceInfoRecord } from '../core/platform/device-facts';
+import type { VideoSurface } from './media-ports';
 
 /** What decides how a surface plays HLS: the surface's own abilities and the browser's engine. */
 export interface PlaybackFacts {
@@ -21,6 +22,15 @@ export type PlaybackBranch = 'native' | 'engine' | 'none';
 export function playbackBranch(facts: PlaybackFacts): PlaybackBranch {
   if (facts.nativeHls && (facts.appleWebKit || !facts.mediaSource)) return 'native';
   return facts.mediaSource ? 'engine' : 'none';
+}
+
+/** The rule asked of a surface, on a browser that is or is not Apple's WebKit. */
+export function branchOn(surface: VideoSurface, appleWebKit: boolean): PlaybackBranch {
+  return playbackBranch({
+    mediaSource: surface.takesMediaSource(),
+    nativeHls: surface.playsHlsNatively(),
+    appleWebKit,
+  });
 }
 
 /** Safari anywhere, and every browser on iOS (they all run on WebKit there). */

@@ -1,9 +1,8 @@
-import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { OneShotTimers, type TimerHandle } from '../core/one-shot-timers';
 import { FullScreen } from '../core/platform/full-screen';
 import { OrientationControl } from '../core/platform/screen-orientation';
-import { Viewport } from '../core/platform/viewport';
-import { isNarrowLayout, NARROW_MAX_PX } from '../core/layout';
+import { Layout, NARROW_MAX_PX } from '../core/layout';
 import type { ActivityStatus } from '../core/records';
 
 /** Time between two "still watching" reports. */
@@ -23,7 +22,7 @@ export function losesNativeControls(width: number): boolean {
 export class PlayerSession {
   private readonly fullScreenService = inject(FullScreen);
   private readonly orientation = inject(OrientationControl);
-  private readonly viewport = inject(Viewport);
+  private readonly layout = inject(Layout);
   /** The view's own element: its player areas and surfaces are inside it. */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private locked = false;
@@ -40,11 +39,10 @@ export class PlayerSession {
   /** Some element of the page is full screen. */
   readonly isFullscreen = signal(false);
   /** The window width, following every resize. */
-  readonly width = signal(this.viewport.width());
-  readonly narrow = computed(() => isNarrowLayout(this.width()));
+  readonly width = this.layout.width;
+  readonly narrow = this.layout.narrow;
 
   constructor() {
-    this.removals.push(this.viewport.onResize(() => this.width.set(this.viewport.width())));
     inject(DestroyRef).onDestroy(() => {
       for (const remove of this.removals) remove();
       this.timers.clear();

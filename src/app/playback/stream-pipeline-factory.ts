@@ -6,7 +6,7 @@ import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ChannelRemote } from '../core/remotes';
 import { HlsJsEngines } from './hls-engines';
 import type { VideoSurface } from './media-ports';
-import { isAppleWebKit, playbackBranch } from './playback-branch';
+import { branchOn, isAppleWebKit } from './playback-branch';
 import { addLiveMacros, addMovieMacros } from './stream-macros';
 import { type PipelineDeps, type PipelineProfile, StreamPipeline } from './stream-pipeline';
 import { HtmlVideoSurface } from './video-surface';
@@ -27,12 +27,8 @@ export class StreamPipelineFactory {
    */
   preloadEngineWhereNeeded(): void {
     const probe = new HtmlVideoSurface(document.createElement('video'));
-    const branch = playbackBranch({
-      mediaSource: probe.takesMediaSource(),
-      nativeHls: probe.playsHlsNatively(),
-      appleWebKit: isAppleWebKit(this.appState.deviceInfo),
-    });
-    if (branch === 'engine') this.engines.preload();
+    if (branchOn(probe, isAppleWebKit(this.appState.deviceInfo)) === 'engine')
+      this.engines.preload();
   }
 
   /** The live player's: live macros, relay only for ad-insertion links. */

@@ -10,7 +10,7 @@ import {
   type VideoSurface,
 } from './media-ports';
 import { rewriteManifest } from './manifest-rewrite';
-import { type PlaybackBranch, playbackBranch } from './playback-branch';
+import { branchOn, type PlaybackBranch } from './playback-branch';
 import { RelayCopies, type RelayCopy } from './relay-copies';
 import { relayFileName } from './stream-macros';
 
@@ -140,11 +140,7 @@ export class StreamPipeline {
    * may fail to load). The native branch answers at once, as it always has.
    */
   private branchFor(surface: VideoSurface): PlaybackBranch | Promise<PlaybackBranch> {
-    const branch = playbackBranch({
-      mediaSource: surface.takesMediaSource(),
-      nativeHls: surface.playsHlsNatively(),
-      appleWebKit: this.deps.appleWebKit(),
-    });
+    const branch = branchOn(surface, this.deps.appleWebKit());
     if (branch !== 'engine') return branch;
     return this.deps.engines.isSupported().then((supported) => (supported ? 'engine' : 'none'));
   }
