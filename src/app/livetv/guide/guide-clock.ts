@@ -7,6 +7,7 @@ import {
   markerPosition,
   MINUTE_MS,
   moveWindow,
+  msUntilNextLocalHour,
   nextLocalHour,
   startOfLocalHour,
   windowDuration,
@@ -106,8 +107,7 @@ export class GuideClock {
   private refreshEPGView(now = false): void {
     if (this.hourTimer !== undefined) this.timers.cancel(this.hourTimer);
     if (now) this.hour();
-    const at = this.clock.now();
-    this.hourTimer = this.timers.later(nextLocalHour(at) - at, () => {
+    this.hourTimer = this.timers.later(msUntilNextLocalHour(this.clock.now()), () => {
       this.hourTimer = undefined;
       this.refreshEPGView(true);
     });

@@ -39,6 +39,7 @@ class ProgrammeFetch {
   private order: readonly number[];
   private cursor = 0;
   private inFlight = 0;
+  private sentCount = 0;
   private ended = false;
   private readonly running = new Set<Subscription>();
 
@@ -49,6 +50,11 @@ class ProgrammeFetch {
   ) {
     this.sent = new Uint8Array(count);
     this.order = Array.from({ length: count }, (_, position) => position);
+  }
+
+  /** Nothing is left to ask (or the fetch has ended): a new order would change nothing. */
+  get settled(): boolean {
+    return this.ended || this.sentCount === this.sent.length;
   }
 
   /** Asks next in this order; what was sent already is not sent again. */
@@ -63,6 +69,7 @@ class ProgrammeFetch {
       const position = this.next();
       if (position === undefined) return;
       this.sent[position] = 1;
+      this.sentCount++;
       this.inFlight++;
       const request = new Subscription();
       let answered = false;
@@ -252,7 +259,8 @@ export class GuideLoader {
 
   private orderFetch(): void {
     const list = this.fetchedList;
-    if (!this.fetch || !list) return;
+    // Scrolling reorders on every row; once every request is out that work is for nothing.
+    if (!this.fetch || !list || this.fetch.settled) return;
     const view = this.view ?? { displayed: list, rows: FIRST_VIEW };
     const displayed: number[] = [];
     for (const channel of view.displayed) {

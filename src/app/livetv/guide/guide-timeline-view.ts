@@ -20,7 +20,7 @@ import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard'
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
-import { HOUR_MS, axisLabels, markerKind, type TimeWindow } from './rules/time-window';
+import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
 /** Row height: compact on phone-sized windows. */
@@ -314,7 +314,7 @@ export class GuideTimelineView {
     if (drawn) this.cellElement(drawn)?.focus({ preventScroll: true });
     if (direction) {
       // A page is the window's own length; the rows come back for it, the focus follows `at`.
-      const hours = Math.max(1, Math.round((window.endTime - window.startTime) / HOUR_MS));
+      const hours = windowHours(window);
       if (direction === 'later') this.next.emit(hours);
       else this.previous.emit(hours);
     }

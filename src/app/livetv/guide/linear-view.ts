@@ -101,14 +101,13 @@ export class LinearView implements OnChanges, OnInit {
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['searchTerm']) {
       const term = this.searchTerm();
-      if (term !== '') this.searchChannelByIdAndName(term);
-      else if (this.selectedCategory() !== '')
-        this.filterChannelsByCategory(this.selectedCategory());
+      if (term !== '') this.setSearch(term);
+      else if (this.selectedCategory() !== '') this.setCategory(this.selectedCategory());
       else this.filter.set(NO_FILTER);
     }
     if (changes['selectedCategory']) {
       const category = this.selectedCategory();
-      if (category !== '') this.filterChannelsByCategory(category);
+      if (category !== '') this.setCategory(category);
       else this.filter.set(NO_FILTER);
     }
     const full = this.channelListInput();
@@ -163,8 +162,7 @@ export class LinearView implements OnChanges, OnInit {
   }
 
   filterChannelsByCategory(value: string): void {
-    this.selectedCategoryValue.set(value);
-    this.filter.set({ kind: 'category', value });
+    this.setCategory(value);
     this.listChanged();
   }
 
@@ -175,8 +173,18 @@ export class LinearView implements OnChanges, OnInit {
   }
 
   searchChannelByIdAndName(term: string): void {
-    this.filter.set({ kind: 'search', term });
+    this.setSearch(term);
     this.listChanged();
+  }
+
+  // The filter alone; the caller says once that the list changed.
+  private setCategory(value: string): void {
+    this.selectedCategoryValue.set(value);
+    this.filter.set({ kind: 'category', value });
+  }
+
+  private setSearch(term: string): void {
+    this.filter.set({ kind: 'search', term });
   }
 
   /** The timeline's rows in view: their programmes are asked for first. */
