@@ -20,6 +20,7 @@ test.describe('routes', () => {
     await page.goto('/no-such-screen');
     await expect.poll(() => errors.some((e) => e.startsWith('Navigation failed:'))).toBe(true);
     await expect(page.locator('app-root')).toHaveText('');
-    await expect(page.locator('app-root > :not(router-outlet)')).toHaveCount(0);
+    // Only the outlet and its box-less holder.
+    await expect(page.locator('app-root *:not(app-router-host, router-outlet)')).toHaveCount(0);
   });
 });

@@ -1,15 +1,17 @@
+import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { DeviceFacts } from '../core/platform/device-facts';
 import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
+import { provideRouterStage } from '../core/platform/testing/router-stage';
 import { AppRoot } from './app-root';
 
 async function start(mobile: boolean, failure: Error | null = null) {
   const platform = fakePlatform({ mobile });
   platform.statusBar.failure = failure;
-  TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
+  TestBed.configureTestingModule({ providers: [...platform.providers, ...provideRouterStage()] });
   const fixture = TestBed.createComponent(AppRoot);
   await fixture.whenStable();
   return platform;
@@ -30,7 +32,7 @@ describe('AppRoot', () => {
       providers: [
         ...platform.providers,
         { provide: DeviceFacts, useValue: late.device },
-        provideRouter([]),
+        ...provideRouterStage(),
       ],
     });
     const fixture = TestBed.createComponent(AppRoot);
@@ -51,9 +53,11 @@ describe('AppRoot', () => {
       TestBed.configureTestingModule({
         providers: [
           ...platform.providers,
-          provideRouter([{ path: 'shown', component: ShownView }]),
+          ...provideRouterStage([{ path: 'shown', component: ShownView }]),
         ],
       });
+      // Away from the login panel, which takes the drawing over itself.
+      TestBed.inject(Location).go(path);
       const fixture = TestBed.createComponent(AppRoot);
       await fixture.whenStable();
       expect(platform.startScreen.removed).toBe(0);

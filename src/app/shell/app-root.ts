@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -6,25 +7,41 @@ import {
   Injector,
   inject,
   type OnInit,
+  signal,
+  ViewContainerRef,
+  viewChild,
 } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-  RouterOutlet,
-} from '@angular/router';
-import { filter, take } from 'rxjs';
 import { AppStateService } from '../core/app-state-service';
+import { Navigation } from '../core/navigation';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StartScreen } from '../core/platform/start-screen';
 import { StatusBarControl } from '../core/platform/status-bar';
+import { LoginView } from '../signin/login-view';
+import { LOGIN_PATHS } from '../signin/signin-routes';
 
-/** Root view: shows the routed view; on phones and tablets hides the system status bar. */
+/** Whether an address (path, query, fragment) is one at which the login panel is shown. */
+export function isLoginPath(url: string): boolean {
+  const path = url.replace(/[?#][\s\S]*$/, '').replace(/^\//, '');
+  try {
+    return LOGIN_PATHS.includes(decodeURIComponent(path));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Root view: the login panel, drawn at once at its paths, and the routed view, once the router
+ * (a chunk of its own) has arrived; on phones and tablets hides the system status bar.
+ */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [LoginView],
+  template: `
+    @if (atLogin()) {
+      <app-login />
+    }
+    <ng-container #routed />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit {
@@ -32,23 +49,36 @@ export class AppRoot implements OnInit {
   private readonly statusBar = inject(StatusBarControl);
   private readonly log = inject(DiagnosticLog);
 
+  protected readonly atLogin = signal(isLoginPath(inject(Location).path()));
+  private readonly routed = viewChild.required('routed', { read: ViewContainerRef });
+
   constructor() {
     // The page's first drawing stays until the first view is drawn in its place (or, for a path
     // with no view, until the router has said so), so the screen never goes blank between them.
+    // The login panel takes it over itself.
     const startScreen = inject(StartScreen);
     const injector = inject(Injector);
-    const settled = inject(Router)
-      .events.pipe(
-        filter(
-          (event) =>
-            event instanceof NavigationEnd ||
-            event instanceof NavigationCancel ||
-            event instanceof NavigationError,
-        ),
-        take(1),
-      )
-      .subscribe(() => afterNextRender(() => startScreen.remove(), { injector }));
-    inject(DestroyRef).onDestroy(() => settled.unsubscribe());
+    let ended = false;
+    inject(DestroyRef).onDestroy(() => (ended = true));
+    inject(Navigation)
+      .stage()
+      .then(
+        // Placed at a render, so the outlet's place exists even when the stage comes at once.
+        (stage) =>
+          afterNextRender(
+            () => {
+              if (ended) return;
+              this.routed().createComponent(stage.view);
+              stage.start({
+                navigated: (url) => this.atLogin.set(isLoginPath(url)),
+                settled: () => afterNextRender(() => startScreen.remove(), { injector }),
+              });
+            },
+            { injector },
+          ),
+        // Without the router only the login panel works; the reason is for developers.
+        (error: unknown) => this.log.error('Router failed to load:', error),
+      );
   }
 
   ngOnInit(): void {

@@ -1,22 +1,34 @@
-import { TestBed } from '@angular/core/testing';
-import { RouterTestingHarness } from '@angular/router/testing';
+import { Location } from '@angular/common';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Navigation } from '../core/navigation';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
 import { appConfig } from './app-config';
+import { AppRoot } from './app-root';
 import { appRoutes } from './app-routes';
 
+/** The page opened at `path`: the root view with the app's own router, fetched as in the app. */
 async function open(path: string) {
   const platform = fakePlatform();
   TestBed.configureTestingModule({
     // The app's own router and HTTP set-up; only the platform and the HTTP backend are fakes.
     providers: [...appConfig.providers, ...platform.providers, provideHttpClientTesting()],
+    // The first navigation's failure also goes to the app's error handler, as in the page.
+    rethrowApplicationErrors: false,
   });
-  const harness = await RouterTestingHarness.create();
-  await harness.navigateByUrl(path).catch(() => undefined);
+  TestBed.inject(Location).go(path);
+  const fixture = TestBed.createComponent(AppRoot);
+  const { router } = await TestBed.inject(Navigation).stage();
+  await fixture.whenStable();
+  // The first navigation may still be loading a lazy view.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
   return {
-    harness,
+    root,
+    router,
     platform,
-    text: Array.from(harness.routeNativeElement?.querySelectorAll('h1, p, button') ?? [])
+    text: Array.from(root.querySelectorAll('h1, p, button'))
       .map((n) => n.textContent?.trim())
       .join(' | '),
   };
@@ -35,11 +47,24 @@ describe('routes', () => {
   it.each(['/nowhere', '/login/extra', '/home/x'])(
     '%s matches nothing and logs why',
     async (path) => {
-      const { harness, platform } = await open(path);
-      expect(harness.routeNativeElement?.textContent ?? '').toBe('');
+      const { root, platform } = await open(path);
+      expect(root.textContent?.trim()).toBe('');
       expect(platform.log.lines[0].label).toBe('Navigation failed:');
     },
   );
+
+  it('leaving the login panel for another path and coming back draws it once each time', async () => {
+    const { root, router, text } = await open('/');
+    expect(text).toContain('Watch Now');
+    await router.navigateByUrl('/channel');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.querySelectorAll('app-login')).toHaveLength(0);
+    expect(root.textContent?.trim()).toBe('admin-channel works!');
+    await router.navigateByUrl('/login');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.querySelectorAll('app-login')).toHaveLength(1);
+    expect(root.textContent).not.toContain('admin-channel');
+  });
 
   it('has exactly the seven whole-path routes, without redirects or guards', () => {
     expect(appRoutes.map((r) => r.path).sort()).toEqual([

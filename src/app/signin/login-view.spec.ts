@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
+import { Navigation } from '../core/navigation';
 import { DetectedDeviceFacts, DeviceFacts } from '../core/platform/device-facts';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import {
@@ -21,7 +21,7 @@ async function setUp(mobile = false, providers: Provider[] = [], pressedOnPage =
   const platform = configureAppTest({ mobile });
   platform.startScreen.pressed = pressedOnPage;
   TestBed.configureTestingModule({ providers });
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Navigation), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginView);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;

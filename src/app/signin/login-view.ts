@@ -1,7 +1,7 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
+import { Navigation } from '../core/navigation';
 import { StartScreen } from '../core/platform/start-screen';
 import type { LoginAnswer, StoredCredentials } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
@@ -16,7 +16,7 @@ import { ChannelRemote } from '../core/remotes';
 export class LoginView {
   private readonly appState = inject(AppStateService);
   private readonly channelRemote = inject(ChannelRemote);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(Navigation);
 
   /** Spinner on the button while a sign-in is under way. */
   protected readonly loader = signal(false);
@@ -66,6 +66,6 @@ export class LoginView {
     // Stored (or its storing started) before the home route reads it.
     if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
     else this.appState.storeBrowserToken(this.appState.token);
-    void this.router.navigateByUrl('/home');
+    void this.navigation.navigateByUrl('/home');
   }
 }

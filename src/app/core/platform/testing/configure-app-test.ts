@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { fakePlatform } from './provide-fake-platform';
+import { provideRouterStage } from './router-stage';
 
 /** A view test's module: every platform adapter faked, a router, and the HTTP testing backend. */
 export function configureAppTest(options: Parameters<typeof fakePlatform>[0] = {}) {
@@ -10,7 +10,7 @@ export function configureAppTest(options: Parameters<typeof fakePlatform>[0] = {
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
-      provideRouter([]),
+      ...provideRouterStage(),
       provideHttpClient(),
       provideHttpClientTesting(),
     ],

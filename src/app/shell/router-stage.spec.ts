@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { PreloadHome } from './app-config';
+import { PreloadHome } from './router-stage';
 import { appRoutes } from './app-routes';
 
 describe('PreloadHome', () => {
