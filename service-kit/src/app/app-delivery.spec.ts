@@ -103,14 +103,19 @@ describe('app server delivery', () => {
   const rules: [string, string][] = [
     ['main-AB12CD34.js', IMMUTABLE],
     ['chunk-ZZ99YY88.js', IMMUTABLE],
+    // The chunk optimiser's names: eight of A–Z, a–z, 0–9, "_" and "-".
+    ['chunk-D_K8KzT2.js', IMMUTABLE],
+    ['chunk-xe-oNZZZ.js', IMMUTABLE],
+    ['chunk-bc3wo3ri.js', IMMUTABLE],
     ['media/poster-IJ90KL12.png', IMMUTABLE],
     ['index.html', REVALIDATE],
     ['favicon.svg', REVALIDATE],
     ['assets/images/logo.svg', REVALIDATE],
     // Only the build's own names: our artwork is copied as named, whatever it looks like.
     ['assets/images/sunset-ABCDEFGH.png', REVALIDATE],
-    ['main-ab12cd34.js', REVALIDATE],
+    ['apple-touch-icon.png', REVALIDATE],
     ['main-AB12CD3.js', REVALIDATE],
+    ['main-AB12CD345.js', REVALIDATE],
   ];
 
   it.each(rules)('the rule for %s is "%s"', (path, cacheControl) => {

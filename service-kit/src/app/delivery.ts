@@ -7,8 +7,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The page and our unhashed artwork: kept, but checked with the server before each use. */
 export const REVALIDATE = 'no-cache';
 
-// The build names its output name-HASH.ext (eight of A–Z, 0–9), at the top or under media/.
-const HASHED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build names its output name-HASH.ext: under media/ eight of A–Z, 0–9; at the top (the
+// chunk optimiser's names) eight of A–Z, a–z, 0–9, "_" and "-" after a lower-case name.
+const HASHED = /^(?:media\/[^/]+-[A-Z0-9]{8}|[a-z]+-[A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
 
 /** The Cache-Control of a file, by its path under the app's folder. */
 export function cacheControlFor(path: string): string {
