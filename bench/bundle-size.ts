@@ -48,8 +48,10 @@ for (const file of files) {
   const kept = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
   for (const [input, { bytesInOutput }] of inputs) {
     const owner = byOwner.get(ownerOf(input)) ?? { raw: 0, gzip: 0 };
-    owner.raw += bytesInOutput;
-    // A file is compressed as a whole; each input gets its share by the bytes it left there.
+    // Each input gets its share of the file by the bytes it left there: a file is compressed as
+    // a whole, and after the builder's chunk optimisation the stats still list the inputs of the
+    // chunks it merged, before their second minification.
+    owner.raw += kept ? (bytes.length * bytesInOutput) / kept : 0;
     owner.gzip += kept ? (zipped * bytesInOutput) / kept : 0;
     byOwner.set(ownerOf(input), owner);
   }
@@ -63,11 +65,11 @@ if (!metafile) {
   const rows = [...byOwner].sort((a, b) => b[1].raw - a[1].raw);
   const width = Math.max(...rows.map(([owner]) => owner.length));
   console.log(
-    `${'by package'.padEnd(width)}  ${'raw'.padStart(10)}  ${'gzip (share)'.padStart(12)}`,
+    `${'by package'.padEnd(width)}  ${'raw (share)'.padStart(11)}  ${'gzip (share)'.padStart(12)}`,
   );
   for (const [owner, size] of rows) {
     console.log(
-      `${owner.padEnd(width)}  ${kb(size.raw).padStart(10)}  ${kb(size.gzip).padStart(12)}`,
+      `${owner.padEnd(width)}  ${kb(size.raw).padStart(11)}  ${kb(size.gzip).padStart(12)}`,
     );
   }
 }
