@@ -35,6 +35,7 @@ const NATIVE_BAR_PX = 56;
   templateUrl: './live-video-player.html',
   styleUrl: './live-video-player.css',
   providers: [PlayerSession],
+  host: { '[class.narrow]': 'narrow()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LiveVideoPlayer {
