@@ -2,11 +2,13 @@ import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { ROUTER_STAGE } from '../core/navigation';
 import { DeviceFacts } from '../core/platform/device-facts';
 import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
 import { provideRouterStage } from '../core/platform/testing/router-stage';
 import { AppRoot } from './app-root';
+import { appRoutes } from './app-routes';
 
 async function start(mobile: boolean, failure: Error | null = null) {
   const platform = fakePlatform({ mobile });
@@ -67,6 +69,34 @@ describe('AppRoot', () => {
       await fixture.whenStable();
       expect(platform.startScreen.removed).toBe(1);
       expect(platform.startScreen.pressed).toBe(false);
+    },
+  );
+
+  it.each([
+    ['/home', 'home', 1],
+    ['/channel', 'channel', 1],
+    ['/genre?x=1', 'genre', 1],
+    ['/', 'channel', 0],
+    ['/nowhere', 'channel', 0],
+  ])(
+    'opened at "%s", the view of route "%s" is fetched beside the router %i time(s)',
+    async (path, routePath, calls) => {
+      const route = appRoutes.find((r) => r.path === routePath);
+      if (!route?.loadComponent) throw new Error(`no lazy route ${routePath}`);
+      const load = vi.spyOn(route, 'loadComponent');
+      const platform = fakePlatform();
+      TestBed.configureTestingModule({
+        providers: [
+          ...platform.providers,
+          // The router's chunk is still on its way.
+          { provide: ROUTER_STAGE, useValue: () => new Promise<never>(() => undefined) },
+        ],
+      });
+      TestBed.inject(Location).go(path);
+      const fixture = TestBed.createComponent(AppRoot);
+      await fixture.whenStable();
+      expect(load).toHaveBeenCalledTimes(calls);
+      load.mockRestore();
     },
   );
 

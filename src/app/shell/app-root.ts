@@ -7,6 +7,7 @@ import {
   Injector,
   inject,
   type OnInit,
+  runInInjectionContext,
   signal,
   ViewContainerRef,
   viewChild,
@@ -18,15 +19,37 @@ import { StartScreen } from '../core/platform/start-screen';
 import { StatusBarControl } from '../core/platform/status-bar';
 import { LoginView } from '../signin/login-view';
 import { LOGIN_PATHS } from '../signin/signin-routes';
+import { appRoutes } from './app-routes';
 
-/** Whether an address (path, query, fragment) is one at which the login panel is shown. */
-export function isLoginPath(url: string): boolean {
+/** The path of an address (path, query, fragment) as the router reads it; null if undecodable. */
+function pathOf(url: string): string | null {
   const path = url.replace(/[?#][\s\S]*$/, '').replace(/^\//, '');
   try {
-    return LOGIN_PATHS.includes(decodeURIComponent(path));
+    return decodeURIComponent(path);
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether an address is one at which the login panel is shown. */
+export function isLoginPath(url: string): boolean {
+  const path = pathOf(url);
+  return path !== null && LOGIN_PATHS.includes(path);
+}
+
+/**
+ * Starts fetching the lazily loaded view of the route an address leads to (every route is a
+ * whole path), so it arrives beside the router instead of after it; the router's own load of it
+ * then finds the chunk fetched. A failure is the router's to report.
+ */
+function prefetchViewOf(url: string, injector: Injector): void {
+  const path = pathOf(url);
+  const load = appRoutes.find((route) => route.path === path)?.loadComponent;
+  if (!load) return;
+  runInInjectionContext(injector, () => {
+    const loading = load();
+    if (loading instanceof Promise) loading.catch(() => undefined);
+  });
 }
 
 /**
@@ -49,7 +72,8 @@ export class AppRoot implements OnInit {
   private readonly statusBar = inject(StatusBarControl);
   private readonly log = inject(DiagnosticLog);
 
-  protected readonly atLogin = signal(isLoginPath(inject(Location).path()));
+  private readonly startPath = inject(Location).path();
+  protected readonly atLogin = signal(isLoginPath(this.startPath));
   private readonly routed = viewChild.required('routed', { read: ViewContainerRef });
 
   constructor() {
@@ -58,6 +82,7 @@ export class AppRoot implements OnInit {
     // The login panel takes it over itself.
     const startScreen = inject(StartScreen);
     const injector = inject(Injector);
+    if (!this.atLogin()) prefetchViewOf(this.startPath, injector);
     let ended = false;
     inject(DestroyRef).onDestroy(() => (ended = true));
     inject(Navigation)
