@@ -19,24 +19,36 @@ import type { NavigationWatch, RouterStage } from './navigation';
 })
 export class RouterHostView {}
 
-/** A stage for `router` whose start tells `watch` what happens, then runs `firstNavigation`. */
+/**
+ * A stage for `router` whose start tells `watch` what happens, then runs `firstNavigation`. The
+ * events are heard from the stage's making: a move asked for as soon as the router is here (a
+ * sign-in answered before the root view has placed the outlet) is told at the start.
+ */
 export function watchedStage(router: Router, firstNavigation: () => void): RouterStage {
+  let watch: NavigationWatch | null = null;
+  let lastUrl: string | null = null;
+  let settled = false;
+  router.events.subscribe((event) => {
+    if (event instanceof NavigationEnd) {
+      lastUrl = event.urlAfterRedirects;
+      watch?.navigated(lastUrl);
+    }
+    const ended =
+      event instanceof NavigationEnd ||
+      event instanceof NavigationCancel ||
+      event instanceof NavigationError;
+    if (ended && !settled) {
+      settled = true;
+      watch?.settled();
+    }
+  });
   return {
     router,
     view: RouterHostView,
-    start: (watch: NavigationWatch) => {
-      let settled = false;
-      router.events.subscribe((event) => {
-        if (event instanceof NavigationEnd) watch.navigated(event.urlAfterRedirects);
-        const ended =
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError;
-        if (ended && !settled) {
-          settled = true;
-          watch.settled();
-        }
-      });
+    start: (startWatch: NavigationWatch) => {
+      watch = startWatch;
+      if (lastUrl !== null) watch.navigated(lastUrl);
+      if (settled) watch.settled();
       firstNavigation();
     },
   };
