@@ -22,7 +22,7 @@ const profiles: { name: string; options: BrowserContextOptions }[] = [
   { name: 'desktop 1920×1080', options: { viewport: { width: 1920, height: 1080 } } },
 ];
 
-const MAIN_SCRIPT = /\/main-[A-Z0-9]+\.js$/;
+const MAIN_SCRIPT = /\/main-[A-Za-z0-9_-]+\.js$/;
 
 interface Box {
   x: number;
