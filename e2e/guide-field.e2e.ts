@@ -135,7 +135,11 @@ test.describe('programme guide in the field', () => {
     await kit.scenario('guide-bad-entries');
     const lines = consoleLines(page);
     const errors = pageErrors(page);
-    const now = await pinClock(page);
+    // The kit mends the list around its own clock (the programme after the one on air there
+    // becomes zero-length), so the page's clock stands at the kit's time, not twenty past the
+    // hour: up to forty minutes off, it could fall in the gap the kit made. Pinned a moment
+    // before the kit answers, it is on air there or in an earlier, untouched programme.
+    const now = await pinClock(page, Date.now());
     await openGuide(page);
     const good = (await programmesOf(page, 101)).filter(
       (p): p is typeof p => typeof p === 'object' && p !== null && Number.isFinite(p.startTime),
