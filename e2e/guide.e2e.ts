@@ -248,6 +248,46 @@ test.describe('programme guide on daylight-saving change days', () => {
   }
 });
 
+/** The start of the local hour holding `instant` (a whole minute) in `timeZone`. */
+function localHourStart(instant: number, timeZone: string): number {
+  const minute = Number(
+    new Intl.DateTimeFormat('en-US', { minute: 'numeric', timeZone }).format(instant),
+  );
+  return instant - minute * 60_000;
+}
+
+// A sleeping phone holds its timers back while the wall clock runs on: on waking, the guide
+// must show the hour the clock is in by the next minute tick, not once the held timer fires.
+for (const [timeZone, near] of [
+  ['UTC', Date.now()],
+  // Local hours fall at half past the UTC hour.
+  ['Asia/Kolkata', Date.now()],
+  // Its winter offset is 10:30, and its daylight-saving step is 30 minutes.
+  ['Australia/Lord_Howe', Date.UTC(2026, 6, 1, 3, 0)],
+] as const) {
+  test.describe(`a guide on a device that slept, in ${timeZone}`, () => {
+    test.use({ viewport: { width: 1280, height: 800 }, timezoneId: timeZone });
+
+    test('on waking in a later hour, the next minute tick re-centres on it', async ({ page }) => {
+      const start = localHourStart(Math.floor(near / 60_000) * 60_000, timeZone);
+      const label = (from: number) =>
+        `${clock(from, timeZone)} - ${clock(from + 2 * HOUR_MS, timeZone)}`;
+      await page.clock.install({ time: start + 20 * 60_000 });
+      await openGuide(page);
+      await expect(windowLabel(page)).toContainText(label(start));
+
+      // Asleep from twenty past to eleven past the next hour: no timer fires meanwhile.
+      await page.clock.setSystemTime(start + HOUR_MS + 11 * 60_000);
+      await page.clock.runFor(60_000);
+      await expect(windowLabel(page)).toContainText(label(start + HOUR_MS));
+
+      // The hourly re-centring then comes at the next full local hour of the wall clock.
+      await page.clock.runFor(49 * 60_000);
+      await expect(windowLabel(page)).toContainText(label(start + 2 * HOUR_MS));
+    });
+  });
+}
+
 test.describe('a large guide', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
