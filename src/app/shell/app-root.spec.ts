@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ROUTER_STAGE } from '../core/navigation';
+import { ROUTER_STAGE, type RouterStage } from '../core/navigation';
 import { DeviceFacts } from '../core/platform/device-facts';
 import { FakeDeviceFacts, lateDeviceFacts } from '../core/platform/testing/fake-platform';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
@@ -99,6 +99,32 @@ describe('AppRoot', () => {
       load.mockRestore();
     },
   );
+
+  it('a router that arrives after the root view has gone is not placed, and nothing fails', async () => {
+    let arrive: (stage: RouterStage) => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatform().providers,
+        { provide: ROUTER_STAGE, useValue: () => new Promise<RouterStage>((r) => (arrive = r)) },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppRoot);
+    await fixture.whenStable();
+    fixture.destroy();
+    const failures: unknown[] = [];
+    const fail = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', fail);
+    const begin = vi.fn();
+    arrive({
+      router: TestBed.inject(Router),
+      view: Component({ template: '' })(class {}),
+      start: begin,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', fail);
+    expect(failures).toEqual([]);
+    expect(begin).not.toHaveBeenCalled();
+  });
 
   it('logs a refused hide and goes on', async () => {
     const failure = new Error('not implemented on web');

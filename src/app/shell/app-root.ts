@@ -88,11 +88,12 @@ export class AppRoot implements OnInit {
     inject(Navigation)
       .stage()
       .then(
-        // Placed at a render, so the outlet's place exists even when the stage comes at once.
-        (stage) =>
+        (stage) => {
+          // A view already gone takes no render hook; one that goes before the render ends it.
+          if (ended) return;
+          // Placed at a render, so the outlet's place exists even when the stage comes at once.
           afterNextRender(
             () => {
-              if (ended) return;
               this.routed().createComponent(stage.view);
               stage.start({
                 navigated: (url) => this.atLogin.set(isLoginPath(url)),
@@ -100,7 +101,8 @@ export class AppRoot implements OnInit {
               });
             },
             { injector },
-          ),
+          );
+        },
         // Without the router only the login panel works; the reason is for developers.
         (error: unknown) => this.log.error('Router failed to load:', error),
       );
