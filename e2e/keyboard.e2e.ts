@@ -401,3 +401,43 @@ for (const viewport of [
     expect(found).toEqual([]);
   });
 }
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`keyboard only, the first focus and the way out of the grid, ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('"Watch Now" has the focus once the login screen is drawn, the page unmoved; Enter signs in', async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+        .toBe('Watch Now');
+      // The app's own view holds it, not the page's drawing it replaces.
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Watch Now' })).toBeFocused();
+      expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/home$/);
+    });
+
+    test('Escape in the guide grid puts the focus back on the screen’s search field', async ({
+      page,
+    }) => {
+      const keys = new Keyboard(page);
+      await watchNowByKeyboard(page, keys);
+      await keys.press('Tab');
+      expect(inGrid(await keys.press('Enter'))).toBe(true);
+      await keys.press('ArrowDown');
+      // The field's pill draws the ring around it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('searchbox', { name: 'Search channels' })).toBeFocused();
+      // Back in with the skip link, where the keyboard left the grid.
+      await keys.tabTo(/^Skip to guide$/, 10, 'Shift+Tab');
+      expect(await keys.press('Enter')).toMatchObject({ row: '1' });
+    });
+  });
+}
