@@ -221,6 +221,53 @@ test.describe('keyboard only, wide window', () => {
   });
 });
 
+/** The roles and names of what the browser's accessibility tree holds, ignored nodes left out. */
+async function accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
+}
+
+test.describe('Movies by keyboard, wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a pick puts the focus on Play; no Tab stop is hidden, none is of the full-screen player', async ({
+    page,
+  }) => {
+    const keys = new Keyboard(page);
+    await watchNowByKeyboard(page, keys);
+    await keys.tabTo(/^Movies$/, 10);
+    await keys.press('Enter');
+    await keys.tabTo(/^Steel Horizon$/, 30);
+    await keys.press('Enter');
+    await keys.expectNamed(/^Play$/);
+    await keys.expectShown('the pick');
+
+    // Once round the page's Tab stops, back to Play (past the browser's own, where the focus
+    // leaves the page): each one has a size and lies on the page.
+    const stops: string[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now === null) continue;
+      if (now.name === 'Play') break;
+      stops.push(`${now.role} ${now.name}${now.onScreen ? '' : ' (hidden)'}`);
+    }
+    expect(stops.filter((stop) => stop.endsWith('(hidden)'))).toEqual([]);
+    expect(stops).not.toContain('button Leave full screen');
+    expect(stops.filter((stop) => stop.startsWith('video'))).toEqual([]);
+
+    // Out of the accessibility tree as well, while no movie is in full screen.
+    const nodes = await accessibleNodes(page);
+    expect(nodes.filter((n) => n.role === 'Video' || n.name === 'Leave full screen')).toEqual([]);
+  });
+});
+
 /** The pixels of a part of the page, as RGB triples, read in a blank page of the same browser. */
 async function pixelsOf(
   page: Page,
