@@ -199,7 +199,7 @@ test.describe('keyboard only, wide window', () => {
     await keys.press('Enter');
     await keys.tabTo(/^Steel Horizon$/, 30);
     await keys.press('Enter');
-    await keys.tabTo(/^Play$/, 40, 'Shift+Tab');
+    await keys.expectNamed(/^Play$/);
     await page.keyboard.press('Enter');
     keys.presses++;
     await expect
