@@ -201,12 +201,10 @@ describe('guide loader', () => {
     Reflect.deleteProperty(oddOnes[6], 'ChannelId');
     const s = setUp([seven, ...oddOnes, three]);
     s.answerLink();
-    expect(urls(s.programmeRequests())).toEqual([
-      `${GUIDE}/EPG/getTclEPG/7`,
-      `${GUIDE}/EPG/getTclEPG/3`,
-    ]);
-    s.answer(7, { programList: [entry('Seven news', at(11), at(12))] });
-    s.answer(3, { programList: [] });
+    const sent = s.programmeRequests();
+    expect(urls(sent)).toEqual([`${GUIDE}/EPG/getTclEPG/7`, `${GUIDE}/EPG/getTclEPG/3`]);
+    sent[0].flush({ programList: [entry('Seven news', at(11), at(12))] });
+    sent[1].flush({ programList: [] });
     expect(s.view.allDataLoaded()).toBe(false);
     vi.advanceTimersByTime(16);
     s.fixture.detectChanges();
