@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { FakeDiagnosticLog } from '../core/platform/testing/fake-platform';
 import { DIRECT_ENGINE_PROFILE, RELAY_ENGINE_PROFILE } from './media-ports';
@@ -20,6 +21,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   const fetches: { url: string; answer: Subject<string> }[] = [];
   const saves: { content: string; filename: string; answer: Subject<unknown> }[] = [];
   const deletes: string[] = [];
+  const deleteAnswers: Subject<unknown>[] = [];
   /** Set to make the next fetch throw where it is called. */
   const faults: { fetch?: Error } = {};
   const pipeline = new StreamPipeline(
@@ -42,7 +44,9 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
       },
       deleteM3U8: (filename) => {
         deletes.push(filename);
-        return new Subject<unknown>();
+        const answer = new Subject<unknown>();
+        deleteAnswers.push(answer);
+        return answer;
       },
       playerApiUrl: () => PL,
       deviceId: () => 'DEV123',
@@ -59,7 +63,10 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   };
   /** Lets the engine loader's promises settle. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { surface, engines, log, fetches, saves, deletes, faults, pipeline, answer, settle };
+  return {
+    ...{ surface, engines, log, fetches, saves, deletes, deleteAnswers, faults, pipeline },
+    ...{ answer, settle },
+  };
 }
 
 describe('StreamPipeline', () => {
@@ -308,6 +315,31 @@ describe('StreamPipeline relay clean-up', () => {
       expect(s.deletes).toEqual(['A_DEV123.m3u8']);
     });
   });
+
+  it.each([
+    ['a save cut short, answered 404', false, 404, []],
+    ['a save cut short, answered 500', false, 500, ['Error deleting M3U8 file:']],
+    ['a copy that played, answered 404', true, 404, ['Error deleting M3U8 file:']],
+    ['a copy that played, answered 500', true, 500, ['Error deleting M3U8 file:']],
+  ])(
+    'the clean-up of %s: a 404 to a copy that may not have landed is done',
+    async (_, played, status, logged) => {
+      const s = setUp(false);
+      const start = await startUpToSave(s, 'A');
+      if (played) {
+        await start.saved();
+        start.begin();
+        await vi.advanceTimersByTimeAsync(1_000);
+      } else {
+        // Leaving while the save is held: it may or may not have reached the relay.
+        await vi.advanceTimersByTimeAsync(900);
+        s.pipeline.teardown();
+      }
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+      s.deleteAnswers[0].error(new HttpErrorResponse({ status, url: PL + '/delete-m3u8/A' }));
+      expect(s.log.lines.map((line) => line.label)).toEqual(logged);
+    },
+  );
 
   it('a superseded direct start on a native surface never sets its link', async () => {
     const s = setUp(true);
