@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subscription, type Observable } from 'rxjs';
 import { OneShotTimers } from '../core/one-shot-timers';
 import type { DiagnosticLog } from '../core/platform/diagnostic-log';
@@ -51,6 +52,11 @@ export function isStreamLink(link: string): boolean {
   }
 }
 
+/** The HTTP status of a failed request, if it got an answer. */
+function statusOf(error: unknown): number | undefined {
+  return error instanceof HttpErrorResponse ? error.status : undefined;
+}
+
 /**
  * One player's road from a link to a playing stream: expansion, master rewrite, relay copy,
  * native surface or HLS engine, and the relay clean-up. A newer start supersedes an older one
@@ -73,9 +79,13 @@ export class StreamPipeline {
     private readonly deps: PipelineDeps,
     private readonly profile: PipelineProfile,
   ) {
-    this.copies = new RelayCopies((filename) =>
+    this.copies = new RelayCopies((filename, stored) =>
       this.deps.deleteM3U8(filename).subscribe({
-        error: (error: unknown) => this.deps.log.error('Error deleting M3U8 file:', error),
+        error: (error: unknown) => {
+          // A save that may not have landed leaves nothing to delete: its 404 is the clean-up done.
+          if (stored === 'maybe' && statusOf(error) === 404) return;
+          this.deps.log.error('Error deleting M3U8 file:', error);
+        },
       }),
     );
   }
@@ -105,13 +115,13 @@ export class StreamPipeline {
 
   /**
    * Makes every start so far stale: the one cancellation path for superseded and torn-down
-   * starts. A save cut short may have landed, so its copy counts as saved.
+   * starts. A save cut short may have landed, so its copy counts as maybe saved.
    */
   private supersede(): number {
     this.requests.unsubscribe();
     this.requests = new Subscription();
     if (this.unplayed) {
-      this.copies.markSaved(this.unplayed);
+      this.copies.markMaybeSaved(this.unplayed);
       this.handlePlayerDestroy(this.unplayed);
     }
     this.unplayed = undefined;
