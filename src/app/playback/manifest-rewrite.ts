@@ -104,6 +104,7 @@ export function rewriteManifest(
   text: string,
   url: string,
   expand: (url: string) => string,
+  _dropped: (address: string) => void = () => undefined,
 ): string {
   const address = (reference: string) => {
     const absolute = resolveAddress(reference, url);

@@ -415,6 +415,33 @@ describe('StreamPipeline with a stalled or odd party', () => {
     });
   });
 
+  it.each([
+    ['native HLS', true],
+    ['the engine', false],
+  ])(
+    'on %s, a master naming javascript: and data: variants saves without them and logs one line',
+    async (_, native) => {
+      const s = setUp(native);
+      s.pipeline.playVideo(AD_LINK, 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      s.answer(
+        s.fetches[0].answer,
+        MASTER +
+          '\n#EXT-X-STREAM-INF:BANDWIDTH=2\njavascript:alert(1)' +
+          '\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="data:,x"',
+      );
+      expect(s.saves[0].content).toBe(
+        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nhttp://ads.test/live/news/hd/index.m3u8&e=1',
+      );
+      expect(s.log.lines).toEqual([
+        {
+          label: 'Not an http(s) address, dropped from the master:',
+          error: ['javascript:alert(1)', 'data:,x'],
+        },
+      ]);
+    },
+  );
+
   it('the native relay start logs "error" when it throws, and the next pick plays', async () => {
     const s = setUp(true);
     const fault = new Error('no request');
