@@ -191,7 +191,11 @@ export class StreamPipeline {
     text: string,
   ): void {
     if (!this.current(start)) return;
-    const content = rewriteManifest(text, url, (u) => this.profile.expand(u, name));
+    const dropped: string[] = [];
+    const expand = (u: string) => this.profile.expand(u, name);
+    const content = rewriteManifest(text, url, expand, (address) => dropped.push(address));
+    if (dropped.length > 0)
+      this.deps.log.error('Not an http(s) address, dropped from the master:', dropped);
     const copy = this.copies.claim(start, relayFileName(name, this.deps.deviceId()));
     this.unplayed = copy;
     const saving = this.deps.saveM3U8(content, copy.filename).subscribe({
