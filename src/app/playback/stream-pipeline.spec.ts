@@ -55,6 +55,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
     {
       takesRelay: (link) => link.includes('ads.test'),
       expand: (url) => url.replace('[DEVICE-ID]', 'DEV123') + '&e=1',
+      backBufferLength: 30,
     },
   );
   const answer = <T>(s: Subject<T>, value: T) => {
@@ -102,7 +103,7 @@ describe('StreamPipeline', () => {
     s.answer(s.saves[0].answer, {});
     await s.settle();
     const engine = s.engines.created[0];
-    expect(engine.profile).toEqual(RELAY_ENGINE_PROFILE);
+    expect(engine.profile).toEqual({ ...RELAY_ENGINE_PROFILE, backBufferLength: 30 });
     expect(engine.source).toBe(PL + '/getM3u8DownloadByFilename/News_DEV123.m3u8');
     expect(engine.attached).toBe(s.surface.media);
     engine.parseManifest();
@@ -122,7 +123,10 @@ describe('StreamPipeline', () => {
       'the engine',
       false,
       (s: ReturnType<typeof setUp>) => {
-        expect(s.engines.created[0].profile).toEqual(DIRECT_ENGINE_PROFILE);
+        expect(s.engines.created[0].profile).toEqual({
+          ...DIRECT_ENGINE_PROFILE,
+          backBufferLength: 30,
+        });
         expect(s.engines.created[0].source).toBe('http://plain.test/live/master.m3u8');
       },
     ],

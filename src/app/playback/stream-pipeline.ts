@@ -39,6 +39,8 @@ export interface PipelineDeps {
 export interface PipelineProfile {
   readonly takesRelay: (link: string) => boolean;
   readonly expand: (url: string, streamName: string) => string;
+  /** Seconds of played media the engine keeps behind the play head, on either road. */
+  readonly backBufferLength: number;
 }
 
 /** Only http(s) addresses are streams; anything else never reaches the surface or the engine. */
@@ -225,7 +227,13 @@ export class StreamPipeline {
       return this.playNatively(surface, source, 'Video element error:', began);
     }
     const source = this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment;
-    void this.playThroughEngine(copy.start, surface, RELAY_ENGINE_PROFILE, source, began);
+    void this.playThroughEngine(
+      copy.start,
+      surface,
+      this.engineProfile(RELAY_ENGINE_PROFILE),
+      source,
+      began,
+    );
   }
 
   private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
@@ -234,7 +242,7 @@ export class StreamPipeline {
     if (!this.current(start)) return;
     if (branch === 'native') return this.playNatively(surface, link, 'Safari video element error:');
     if (branch === 'engine')
-      await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
+      await this.playThroughEngine(start, surface, this.engineProfile(DIRECT_ENGINE_PROFILE), link);
   }
 
   /** The surface plays `source` itself, from its metadata on; both roads, each with its label. */
@@ -276,6 +284,11 @@ export class StreamPipeline {
     });
     engine.loadSource(source);
     engine.attach(surface.media);
+  }
+
+  /** The road's settings with this player's back buffer. */
+  private engineProfile(road: EngineProfile): EngineProfile {
+    return { ...road, backBufferLength: this.profile.backBufferLength };
   }
 
   /** A start that throws logs "error" and ends there; the next start is not touched by it. */
