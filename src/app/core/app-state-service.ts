@@ -92,10 +92,39 @@ export class AppStateService {
   }
 
   /**
-   * Writes the token entry to the browser store (other devices). A refused write (full store,
-   * storage blocked) is logged, like the private store's, so the sign-in still goes on.
+   * Stores the token where this device keeps it, with a fresh 24-hour expiry. On phones and
+   * tablets the private store's write is not waited for: their readers use the in-memory token.
    */
-  storeBrowserToken(token: string): void {
+  saveToken(token: string): void {
+    if (this.keepsTokenPrivately()) void this.setToken(token);
+    else this.storeBrowserToken(token);
+  }
+
+  /** The token a request may carry, "" for none: in memory on phones and tablets, else stored. */
+  readToken(): string {
+    return this.keepsTokenPrivately() ? this.token : this.readBrowserToken();
+  }
+
+  /** Forgets the stored token: an empty one on phones and tablets, no entry elsewhere. */
+  clearToken(): void {
+    if (this.keepsTokenPrivately()) {
+      void this.setToken('');
+      void this.getToken();
+    } else {
+      this.removeBrowserToken();
+    }
+  }
+
+  /** The one place the device kind chooses the token's store. */
+  private keepsTokenPrivately(): boolean {
+    return this.isMobile;
+  }
+
+  /**
+   * Writes the token entry to the browser store. A refused write (full store, storage blocked) is
+   * logged, like the private store's, so the sign-in still goes on.
+   */
+  private storeBrowserToken(token: string): void {
     const record = makeTokenRecord(token, this.clock.now());
     try {
       this.browserStore.set(buildSettings.tokenKey, JSON.stringify(record));
@@ -105,7 +134,7 @@ export class AppStateService {
   }
 
   /** The browser store's token, "" for none; an expired entry is removed on the way. */
-  readBrowserToken(): string {
+  private readBrowserToken(): string {
     const read = readBrowserEntry(this.browserStore.get(buildSettings.tokenKey), this.clock.now());
     if (read.removeEntry) this.removeBrowserToken();
     return read.token;
@@ -122,12 +151,7 @@ export class AppStateService {
 
   /** Signs the viewer out and goes to the login route. */
   logout(): void {
-    if (this.isMobile) {
-      void this.setToken('');
-      void this.getToken();
-    } else {
-      this.removeBrowserToken();
-    }
+    this.clearToken();
     void this.navigation.navigateByUrl('/login');
   }
 }

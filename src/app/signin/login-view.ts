@@ -64,8 +64,7 @@ export class LoginView {
     this.loader.set(false);
     if (!answer?.is_logged || this.appState.token === '') return;
     // Stored (or its storing started) before the home route reads it.
-    if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
-    else this.appState.storeBrowserToken(this.appState.token);
+    this.appState.saveToken(this.appState.token);
     void this.navigation.navigateByUrl('/home');
   }
 }
