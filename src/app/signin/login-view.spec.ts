@@ -112,14 +112,14 @@ describe('LoginView', () => {
     expect(s.navigate).toHaveBeenCalledWith('/home');
   });
 
-  it('device facts that fail to load are loaded again at the next press, one log line per failure', async () => {
+  it('device facts that fail to load still let a press sign in, the token kept in the browser store for the run', async () => {
     const log = new FakeDiagnosticLog();
     let loads = 0;
     const device = new DetectedDeviceFacts(
       () =>
         ++loads <= 2
           ? Promise.reject(new Error('chunk failed to load'))
-          : Promise.resolve(new FakeDeviceFacts()),
+          : Promise.resolve(new FakeDeviceFacts(true)),
       log,
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -128,16 +128,18 @@ describe('LoginView', () => {
     expect(log.lines.map((l) => l.label)).toEqual(['Error reading device facts:']);
     await s.press();
     await settle();
-    expect(s.spinner()).toBeNull();
-    s.http.expectNone(LOGIN);
-    expect(log.lines).toHaveLength(2);
-    await s.press();
-    await settle();
-    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-again' });
+    expect(s.spinner()).not.toBeNull();
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-unknown' });
     await s.fixture.whenStable();
+    expect(s.spinner()).toBeNull();
     expect(s.navigate).toHaveBeenCalledWith('/home');
-    expect(loads).toBe(3);
+    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('tok-unknown');
     expect(log.lines).toHaveLength(2);
+    // The facts arrive later (a phone): the token stays where this run put it.
+    await device.known;
+    expect(s.state.isMobile).toBe(true);
+    expect(s.state.readToken()).toBe('tok-unknown');
+    expect(s.platform.privateStore.entries.size).toBe(0);
   });
 
   it.each([
