@@ -115,9 +115,22 @@ export class AppStateService {
     }
   }
 
-  /** The one place the device kind chooses the token's store. */
+  private tokenKeptPrivately: boolean | undefined;
+
+  /**
+   * The one place the device kind chooses the token's store, at the first use: the private store
+   * on phones and tablets, the browser's elsewhere, and the browser's when the device facts could
+   * not be loaded. Kept for the run, so a token is always read where it was saved.
+   */
   private keepsTokenPrivately(): boolean {
-    return this.isMobile;
+    if (this.tokenKeptPrivately === undefined) {
+      try {
+        this.tokenKeptPrivately = this.isMobile;
+      } catch {
+        this.tokenKeptPrivately = false;
+      }
+    }
+    return this.tokenKeptPrivately;
   }
 
   /**

@@ -32,14 +32,15 @@ export class LoginView {
 
   /**
    * Stays enabled while busy: a second press sends a second sign-in. Where the answer's token is
-   * kept depends on the device kind, so the request waits for the device facts; they are known
-   * long before a viewer can press, except on the slowest of starts.
+   * kept depends on the device kind, so the request waits for the device facts (known long before
+   * a viewer can press, except on the slowest of starts); facts that failed to load (logged where
+   * they fail) leave the token to the browser's store, and the sign-in goes out all the same.
    */
   watchNow(): void {
     this.loader.set(true);
     this.appState.deviceFactsKnown.then(
       () => this.sendSignIn(),
-      () => this.loader.set(false),
+      () => this.sendSignIn(),
     );
   }
 
