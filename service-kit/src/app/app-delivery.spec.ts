@@ -69,6 +69,16 @@ describe('app server delivery', () => {
     },
   );
 
+  // A stale page asking for a file a rebuild removed must fail as it does in production.
+  it.each(['/chunk-ZZ99YY88.js', '/main-GONEGONE.js', '/assets/images/missing.png', '/x.css'])(
+    'a missing file %s is a 404, not the page',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type'] ?? '').not.toMatch(/text\/html/);
+    },
+  );
+
   it('leaves pictures that are compressed already as they are', async () => {
     const answer = await get('/media/poster-IJ90KL12.png', { 'accept-encoding': 'br, gzip' });
     expect(answer.headers['content-encoding']).toBeUndefined();
