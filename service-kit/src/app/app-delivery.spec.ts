@@ -1,4 +1,12 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -24,6 +32,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'styles-EF56GH78.css'), `a{color:red}\n`.repeat(200));
   writeFileSync(join(dir, 'media', 'poster-IJ90KL12.png'), PICTURE);
   writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), `<svg><g/></svg>\n`.repeat(200));
+  // What a careless upload leaves in the web root.
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git', 'config'), '[core]\n');
+  writeFileSync(join(dir, '.env'), 'SECRET=1\n');
+  writeFileSync(join(dir, 'index.html.bak'), PAGE);
+  writeFileSync(join(dir, 'main-AB12CD34.js~'), SCRIPT);
   app = await buildAppServer(dir);
 });
 afterAll(async () => {
@@ -32,6 +46,29 @@ afterAll(async () => {
 });
 
 const NGINX = readFileSync(new URL('../../../deploy/nginx.conf', import.meta.url), 'utf8');
+
+/**
+ * What the production snippet answers for `path`, read from its own locations the way nginx picks
+ * them (the first regular expression that matches, in order, else the prefix "/"): 404, or the
+ * file it sends.
+ */
+function nginxAnswer(path: string): { status: number; file?: string } {
+  const blocks = [...NGINX.matchAll(/^location (?:~ "([^"]+)"|(\/)) \{\n([\s\S]*?)^\}/gm)];
+  const block =
+    blocks.find((b) => b[1] !== undefined && new RegExp(b[1]).test(path)) ??
+    blocks.find((b) => b[2] === '/');
+  const body = block?.[3] ?? '';
+  if (/^\s*return 404;/m.test(body)) return { status: 404 };
+  const tries = (body.match(/try_files ([^;]+);/)?.[1] ?? '').split(/\s+/);
+  for (const arg of tries.slice(0, -1)) {
+    const file = arg.replace('$uri', path).replace(/\/{2,}/g, '/');
+    if (!file.endsWith('/') && existsSync(join(dir, file)) && statSync(join(dir, file)).isFile()) {
+      return { status: 200, file };
+    }
+  }
+  const last = tries.at(-1) ?? '';
+  return last === '=404' ? { status: 404 } : { status: 200, file: last };
+}
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers });
@@ -78,6 +115,24 @@ describe('app server delivery', () => {
       expect(answer.headers['content-type'] ?? '').not.toMatch(/text\/html/);
     },
   );
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/.git/',
+    '/assets/.hidden',
+    '/index.html.bak',
+    '/main-AB12CD34.js~',
+  ])('a dotfile or backup %s is a 404, from the kit and from nginx', async (path) => {
+    expect((await get(path)).statusCode).toBe(404);
+    expect(nginxAnswer(path).status).toBe(404);
+  });
+
+  it('the production snippet ships Strict-Transport-Security for the TLS server block', () => {
+    expect(NGINX).toMatch(
+      /^\s*add_header Strict-Transport-Security "max-age=\d{8,}; includeSubDomains" always;$/m,
+    );
+  });
 
   it('leaves pictures that are compressed already as they are', async () => {
     const answer = await get('/media/poster-IJ90KL12.png', { 'accept-encoding': 'br, gzip' });
