@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { DAY_MS, expect, test, TOKEN_KEY } from './kit';
+import { watchPage } from './page-watch';
+
+const SCRIPT = /\/(?:main|chunk)-[A-Za-z0-9_-]+\.js$/;
+const MAIN_SCRIPT = /\/main-[A-Za-z0-9_-]+\.js$/;
+
+/** The scripts the page at `path` names itself (entry and preloads): what it starts with. */
+async function pageScripts(page: Page, path: string): Promise<Set<string>> {
+  const html = await (await page.request.get(path)).text();
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return new Set(
+    named.map((name) => new URL(name, page.url() || 'http://localhost:4200/').pathname),
+  );
+}
+
+/**
+ * Makes every script loaded later than the page's own fail (aborted), the first `times` fetches
+ * of each; `Infinity` for a file that never loads.
+ */
+async function failLaterScripts(page: Page, path: string, times: number): Promise<void> {
+  const own = await pageScripts(page, path);
+  const failures = new Map<string, number>();
+  await page.route(SCRIPT, async (route) => {
+    const name = new URL(route.request().url()).pathname;
+    const failed = failures.get(name) ?? 0;
+    if (own.has(name) || failed >= times) return route.continue();
+    failures.set(name, failed + 1);
+    return route.abort('failed');
+  });
+}
+
+/** Keeps the app's entry script from arriving until the returned function is called. */
+async function holdMainScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function storeValidToken(page: Page): Promise<void> {
+  await page.goto('/signup');
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [TOKEN_KEY, JSON.stringify({ token: 'still-good', expiry: Date.now() + DAY_MS })],
+  );
+}
+
+test.describe('start-up on a flaky link', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const path of ['/', '/login']) {
+    test(`at "${path}", a script file that fails once is fetched again when next needed and works`, async ({
+      page,
+    }) => {
+      await failLaterScripts(page, path, 1);
+      await page.goto(path);
+      const button = page.getByRole('button', { name: 'Watch Now' });
+      await expect(async () => {
+        await button.click();
+        await expect(page.getByRole('navigation').first()).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
+    });
+  }
+});
