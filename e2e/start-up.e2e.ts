@@ -67,4 +67,22 @@ test.describe('start-up on a flaky link', () => {
       await expect(page.getByRole('rowheader', { name: /^101 / })).toBeVisible();
     });
   }
+
+  test('a viewer who tabbed to "Watch Now" before the app ran keeps the focus, and Enter signs in', async ({
+    page,
+    kit,
+  }) => {
+    const release = await holdMainScript(page);
+    await page.goto('/login', { waitUntil: 'domcontentloaded' });
+    const button = page.getByRole('button', { name: 'Watch Now' });
+    await expect(button).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    release();
+    await page.waitForLoadState('networkidle');
+    await expect(button).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await kit.requests({ path: '/nodeapi/Login' })).toHaveLength(1);
+  });
 });
