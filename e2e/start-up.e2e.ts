@@ -68,6 +68,20 @@ test.describe('start-up on a flaky link', () => {
     });
   }
 
+  for (const path of ['/home', '/nope', '/LOGIN']) {
+    test(`a first navigation to "${path}" that fails keeps its address`, async ({ page }) => {
+      if (path === '/home') {
+        await storeValidToken(page);
+        await failLaterScripts(page, path, Infinity);
+      }
+      const watch = watchPage(page);
+      await page.goto(path);
+      await expect.poll(() => watch.count('Navigation failed:')).toBe(1);
+      expect(new URL(page.url()).pathname).toBe(path);
+      await expect(page.getByRole('button', { name: 'Watch Now' })).toHaveCount(0);
+    });
+  }
+
   test('a viewer who tabbed to "Watch Now" before the app ran keeps the focus, and Enter signs in', async ({
     page,
     kit,
