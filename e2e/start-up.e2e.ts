@@ -82,6 +82,19 @@ test.describe('start-up on a flaky link', () => {
     });
   }
 
+  for (const path of ['/login;ref=mail', '/;ref=mail', '/login?from=mail', '/login#welcome']) {
+    test(`"${path}" shows the login screen once the app runs`, async ({ page }) => {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+      await expect(
+        page.locator('app-root').getByRole('heading', { name: 'Welcome' }),
+      ).toBeVisible();
+      await expect(
+        page.locator('app-root').getByRole('button', { name: 'Watch Now' }),
+      ).toBeVisible();
+    });
+  }
+
   test('a viewer who tabbed to "Watch Now" before the app ran keeps the focus, and Enter signs in', async ({
     page,
     kit,
