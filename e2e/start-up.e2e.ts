@@ -68,6 +68,37 @@ test.describe('start-up on a flaky link', () => {
     });
   }
 
+  test('a file that never loads is logged with its label at each press, and nothing else is raised', async ({
+    page,
+    kit,
+  }) => {
+    const watch = watchPage(page);
+    await failLaterScripts(page, '/login', Infinity);
+    await page.goto('/login');
+    const button = page.getByRole('button', { name: 'Watch Now' });
+    await button.click();
+    await expect.poll(() => watch.count('Navigation failed:')).toBe(1);
+    await button.click();
+    await expect.poll(() => watch.count('Navigation failed:')).toBe(2);
+    expect(await kit.requests({ path: '/nodeapi/Login' })).toHaveLength(2);
+    await expect(button).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(watch.crashes).toEqual([]);
+  });
+
+  test('a deep link whose view never loads logs it and shows nothing posing as loading', async ({
+    page,
+  }) => {
+    await storeValidToken(page);
+    const watch = watchPage(page);
+    await failLaterScripts(page, '/home', Infinity);
+    await page.goto('/home');
+    await expect.poll(() => watch.count('Navigation failed:')).toBe(1);
+    await expect(page.getByRole('img', { name: 'Solvane' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(watch.crashes).toEqual([]);
+  });
+
   for (const path of ['/home', '/nope', '/LOGIN']) {
     test(`a first navigation to "${path}" that fails keeps its address`, async ({ page }) => {
       if (path === '/home') {
