@@ -144,3 +144,14 @@ test.describe('start-up on a flaky link', () => {
     expect(await kit.requests({ path: '/nodeapi/Login' })).toHaveLength(1);
   });
 });
+
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const path of ['/', '/login', '/home', '/nope']) {
+    test(`"${path}" says that the app needs JavaScript`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText('Solvane needs JavaScript')).toBeVisible();
+    });
+  }
+});
