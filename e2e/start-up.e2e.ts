@@ -8,10 +8,12 @@ const MAIN_SCRIPT = /\/main-[A-Za-z0-9_-]+\.js$/;
 /** The scripts the page at `path` names itself (entry and preloads): what it starts with. */
 async function pageScripts(page: Page, path: string): Promise<Set<string>> {
   const html = await (await page.request.get(path)).text();
-  const named = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return new Set(
-    named.map((name) => new URL(name, page.url() || 'http://localhost:4200/').pathname),
-  );
+  // A script element or preload, or the builder's policy loader's list.
+  const named = [
+    ...[...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/\['([^']+\.js)', 'module'/g)].map((m) => m[1]),
+  ];
+  return new Set(named.map((name) => new URL(name, 'http://localhost:4200/').pathname));
 }
 
 /**
@@ -131,7 +133,7 @@ test.describe('start-up on a flaky link', () => {
     kit,
   }) => {
     const release = await holdMainScript(page);
-    await page.goto('/login', { waitUntil: 'domcontentloaded' });
+    await page.goto('/login', { waitUntil: 'commit' });
     const button = page.getByRole('button', { name: 'Watch Now' });
     await expect(button).toBeVisible();
     await page.keyboard.press('Tab');
