@@ -28,6 +28,9 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'media'));
   mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), PAGE);
+  mkdirSync(join(dir, 'login'));
+  writeFileSync(join(dir, 'login', 'index.html'), PAGE.replace('landing', 'login'));
+  writeFileSync(join(dir, 'index.csr.html'), PAGE.replace('landing', 'client'));
   writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
   writeFileSync(join(dir, 'styles-EF56GH78.css'), `a{color:red}\n`.repeat(200));
   writeFileSync(join(dir, 'media', 'poster-IJ90KL12.png'), PICTURE);
@@ -126,6 +129,29 @@ describe('app server delivery', () => {
   ])('a dotfile or backup %s is a 404, from the kit and from nginx', async (path) => {
     expect((await get(path)).statusCode).toBe(404);
     expect(nginxAnswer(path).status).toBe(404);
+  });
+
+  // The prerendered pages at their paths, the client page elsewhere, files as they stand.
+  it.each([
+    ['/', 'index.html'],
+    ['/login', 'login/index.html'],
+    ['/login/', 'login/index.html'],
+    ['/home', 'index.csr.html'],
+    ['/login;ref=mail', 'index.csr.html'],
+    ['/live/channel/105', 'index.csr.html'],
+    ['/index.csr.html', 'index.csr.html'],
+    ['/main-AB12CD34.js', 'main-AB12CD34.js'],
+    ['/assets/images/logo.svg', 'assets/images/logo.svg'],
+    ['/chunk-ZZ99YY88.js', null],
+    ['/.env', null],
+  ])('%s is answered with %s by the kit and by nginx alike', async (path, file) => {
+    const answer = await get(path);
+    const expected = file === null ? null : readFileSync(join(dir, file), 'utf8');
+    expect(answer.statusCode).toBe(file === null ? 404 : 200);
+    if (expected !== null) expect(answer.body).toBe(expected);
+    const production = nginxAnswer(path);
+    expect(production.status).toBe(answer.statusCode);
+    expect(production.file?.replace(/^\//, '') ?? null).toBe(file);
   });
 
   it('the production snippet ships Strict-Transport-Security for the TLS server block', () => {

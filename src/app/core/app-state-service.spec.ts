@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from './app-state-service';
-import { Navigation } from './navigation';
 import { RandomSource } from './platform/clock';
 import { FakeRandomSource } from './platform/testing/fake-platform';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
@@ -12,7 +12,7 @@ const KEY = buildSettings.tokenKey;
 function setUp(mobile: boolean) {
   const platform = fakePlatform({ mobile });
   TestBed.configureTestingModule({ providers: platform.providers });
-  const navigate = vi.spyOn(TestBed.inject(Navigation), 'navigateByUrl').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   return { platform, navigate, state: TestBed.inject(AppStateService) };
 }
 

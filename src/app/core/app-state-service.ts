@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { urlFactory } from '../config/url-factory';
-import { Navigation } from './navigation';
 import { BrowserStore } from './platform/browser-store';
 import { Clock, RandomSource } from './platform/clock';
 import { DeviceFacts, type DeviceInfoRecord } from './platform/device-facts';
@@ -20,7 +20,7 @@ export class AppStateService {
   private readonly clock = inject(Clock);
   private readonly random = inject(RandomSource);
   private readonly log = inject(DiagnosticLog);
-  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
   private readonly device = inject(DeviceFacts);
 
   readonly channelUrl = urlFactory.getUrl();
@@ -165,6 +165,6 @@ export class AppStateService {
   /** Signs the viewer out and goes to the login route. */
   logout(): void {
     this.clearToken();
-    void this.navigation.navigateByUrl('/login');
+    void this.router.navigateByUrl('/login');
   }
 }
