@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { EventPhase } from '@angular/core/primitives/event-dispatch';
 import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
@@ -30,6 +38,20 @@ export class LoginView {
   protected readonly appName = buildSettings.appName;
   /** Whether a press made before the app ran has been taken. */
   private earlyPressTaken = false;
+  private readonly watchNowButton =
+    viewChild.required<ElementRef<HTMLButtonElement>>('watchNowButton');
+
+  constructor() {
+    afterNextRender(() => {
+      // The screen's one control takes the keyboard, unless the viewer has put it elsewhere
+      // (before the app ran, on the page the build drew); nothing scrolls, so a pointer sees no
+      // jump.
+      const button = this.watchNowButton().nativeElement;
+      const held = button.ownerDocument.activeElement;
+      if (held === null || held === button.ownerDocument.body)
+        button.focus({ preventScroll: true });
+    });
+  }
 
   /**
    * Stays enabled while busy: a second press sends a second sign-in. Where the answer's token is
