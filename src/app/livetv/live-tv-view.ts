@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
+import { isOwnKey } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -112,11 +113,19 @@ export class LiveTvView implements OnDestroy {
     this.channelService.selectedChannelId.set(0);
   }
 
+  /**
+   * Every pick is a start, also of the channel already playing (the viewer's remedy for a
+   * picture that froze): the player gets a record of its own each time, since the guide hands
+   * over the same on-air record again.
+   */
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
-    this.currentProgramObj.set(programme);
+    this.currentProgramObj.set(programme && { ...programme });
     this.guideShown.set(false);
     if (programme?.programName) {
-      const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
+      const channel = isOwnKey(programme.channelId)
+        ? programme.channelName
+        : `${programme.channelId} ${programme.channelName}`;
+      const text = `Now playing: ${programme.programName}, channel ${channel}`;
       this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
     }
   }
