@@ -89,6 +89,8 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** Escape in the grid: the keyboard goes back to the screen's controls. */
+  readonly leave = output();
   /** The drawn rows, whenever they change: their programmes are wanted first. */
   readonly rowsInView = output<RowsInView>();
 
@@ -299,6 +301,11 @@ export class GuideTimelineView {
   }
 
   protected onGridKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      this.keyboardInGrid = false;
+      this.leave.emit();
+      return;
+    }
     if (event.key === 'Enter' || event.key === ' ') {
       (event.target as HTMLElement).click();
       event.preventDefault();

@@ -63,6 +63,8 @@ export class LinearView implements OnChanges, OnInit {
   readonly selectedCategory = input('');
   /** The on-air entry of the channel just selected, or undefined when it has none. */
   readonly currentProgramObj = output<ProgramEntry | undefined>();
+  /** Escape in the timeline's grid: the keyboard leaves the guide. */
+  readonly leave = output();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
