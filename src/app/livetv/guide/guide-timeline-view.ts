@@ -21,6 +21,7 @@ import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard'
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
+import { isOnNow } from './rules/guide-sayings';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
@@ -64,6 +65,7 @@ const CHANNEL_COLUMN_PX = 194;
   host: {
     '[class.narrow]': 'layout.narrow()',
     '[class.phone]': 'layout.phone()',
+    '[class.touch]': 'layout.touch',
     '[style.--header.px]': 'headerPx()',
   },
 })
@@ -102,7 +104,7 @@ export class GuideTimelineView {
   protected readonly viewportHeight = signal(800);
   protected readonly layout = inject(Layout);
   protected readonly headerPx = computed(() =>
-    this.layout.narrow() ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
+    this.layout.narrow() || this.layout.touch ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
   );
   protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
@@ -262,7 +264,10 @@ export class GuideTimelineView {
   protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    const label = `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    // The eye has the now line across the cell; the ear gets it in words.
+    const now = this.currentTimeLine();
+    return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
   }
 
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
