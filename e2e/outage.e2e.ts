@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './kit';
+import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
+import { openGuide, pickChannel } from './guide-page';
+
+/** The hosts the pictures come from: the ad playout (relay road) and the plain origin (direct). */
+const STREAM_HOSTS = ['http://ads.localhost:1403/**', 'http://localhost:1404/**'];
+const ROADS = [
+  { road: 'relay', channel: 101, name: 'Solvane News' },
+  { road: 'direct', channel: 102, name: 'World Report 24' },
+] as const;
+/** Long enough for the engine's own retries to give up. */
+const OUTAGE_MS = 8_000;
+/** Once the hosts answer again the picture moves within this. */
+const BACK_WITHIN_MS = 5_000;
+const VIDEO = 'live-video-player video';
+
+const position = (page: Page) =>
+  page.locator(VIDEO).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function cutStreamHosts(page: Page): Promise<void> {
+  for (const host of STREAM_HOSTS)
+    await page.route(host, (route) => route.abort('addressunreachable'));
+}
+
+async function restoreStreamHosts(page: Page): Promise<void> {
+  for (const host of STREAM_HOSTS) await page.unroute(host);
+}
+
+for (const branch of BRANCHES) {
+  for (const { road, channel, name } of ROADS) {
+    test(`with ${branch} on the ${road} road the picture comes back after the stream hosts were gone for 8 s`, async ({
+      page,
+      kit,
+    }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await onlyBranch(page, branch);
+      await openGuide(page);
+      await pickChannel(page, channel);
+      await expectVideoAdvancing(page, VIDEO);
+      await cutStreamHosts(page);
+      // The picture stops; the viewer sees it waits, and no failure text.
+      await expect
+        .poll(
+          async () => {
+            const before = await position(page);
+            await page.waitForTimeout(1_500);
+            return (await position(page)) - before;
+          },
+          { timeout: OUTAGE_MS },
+        )
+        .toBe(0);
+      const player = page.locator('live-video-player');
+      await expect(player.getByRole('progressbar', { name: 'Buffering' })).toBeVisible({
+        timeout: OUTAGE_MS,
+      });
+      await page.waitForTimeout(OUTAGE_MS - 3_000);
+      const frozen = await position(page);
+      await restoreStreamHosts(page);
+      await expect
+        .poll(() => position(page), { timeout: BACK_WITHIN_MS, intervals: [100] })
+        .toBeGreaterThan(frozen + 0.2);
+      await expectVideoAdvancing(page, VIDEO);
+      await expect(player.getByRole('progressbar', { name: 'Buffering' })).toHaveCount(0);
+      expect(await player.evaluate((p) => p.textContent?.trim())).not.toMatch(/error/i);
+      // The recovery is no new viewing: one "watching", no more.
+      const reports = (await kit.reports()).userActivity;
+      expect(reports.map((r) => `${r.Status} ${r.Channel}`)).toEqual([`watching ${name}`]);
+      if (road === 'relay') await kit.expectRelayEmptied((await kit.relayFiles()).length);
+    });
+  }
+}
