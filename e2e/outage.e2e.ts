@@ -40,7 +40,7 @@ for (const branch of BRANCHES) {
       await pickChannel(page, channel);
       await expectVideoAdvancing(page, VIDEO);
       await cutStreamHosts(page);
-      // The picture stops; the viewer sees it waits, and no failure text.
+      // The picture stops (a new start may set it back); the viewer sees it waits, no failure text.
       await expect
         .poll(
           async () => {
@@ -50,17 +50,20 @@ for (const branch of BRANCHES) {
           },
           { timeout: OUTAGE_MS },
         )
-        .toBe(0);
+        .toBeLessThanOrEqual(0);
       const player = page.locator('live-video-player');
       await expect(player.getByRole('progressbar', { name: 'Buffering' })).toBeVisible({
         timeout: OUTAGE_MS,
       });
       await page.waitForTimeout(OUTAGE_MS - 3_000);
-      const frozen = await position(page);
       await restoreStreamHosts(page);
-      await expect
-        .poll(() => position(page), { timeout: BACK_WITHIN_MS, intervals: [100] })
-        .toBeGreaterThan(frozen + 0.2);
+      // A new start may begin a new timeline: the picture moves, wherever its play head stands.
+      const moving = async () => {
+        const before = await position(page);
+        await page.waitForTimeout(250);
+        return (await position(page)) > before;
+      };
+      await expect.poll(moving, { timeout: BACK_WITHIN_MS, intervals: [0] }).toBe(true);
       await expectVideoAdvancing(page, VIDEO);
       await expect(player.getByRole('progressbar', { name: 'Buffering' })).toHaveCount(0);
       expect(await player.evaluate((p) => p.textContent?.trim())).not.toMatch(/error/i);

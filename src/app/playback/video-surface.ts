@@ -56,6 +56,22 @@ export class HtmlVideoSurface implements VideoSurface {
     return () => this.element.removeEventListener(event, listener);
   }
 
+  position(): number {
+    return this.element.currentTime;
+  }
+
+  seek(seconds: number): void {
+    this.element.currentTime = seconds;
+  }
+
+  paused(): boolean {
+    return this.element.paused;
+  }
+
+  ended(): boolean {
+    return this.element.ended;
+  }
+
   /** Stops loading and forgets the source. */
   clear(): void {
     this.element.removeAttribute('src');
