@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
+import { isOwnKey } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -49,6 +50,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.narrow]': 'layout.narrow()',
+    '[class.touch]': 'layout.touch',
     '(document:keydown.escape)': 'showGuide()',
   },
 })
@@ -121,7 +123,10 @@ export class LiveTvView implements OnDestroy {
     this.currentProgramObj.set(programme && { ...programme });
     this.guideShown.set(false);
     if (programme?.programName) {
-      const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
+      const channel = isOwnKey(programme.channelId)
+        ? programme.channelName
+        : `${programme.channelId} ${programme.channelName}`;
+      const text = `Now playing: ${programme.programName}, channel ${channel}`;
       this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
     }
   }

@@ -63,6 +63,8 @@ export class LinearView implements OnChanges, OnInit {
   readonly selectedCategory = input('');
   /** The on-air entry of the channel just selected, or undefined when it has none. */
   readonly currentProgramObj = output<ProgramEntry | undefined>();
+  /** Escape in the timeline's grid: the keyboard leaves the guide. */
+  readonly leave = output();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
@@ -83,6 +85,14 @@ export class LinearView implements OnChanges, OnInit {
   readonly selectedChannelId = signal(0);
   readonly activeStartTime = signal<number | null>(null);
   readonly selectedCategoryValue = signal('');
+  /**
+   * The category the list holds now, whichever layout chose it: a chip is pressed only while it
+   * is, so a search shows no chip pressed over channels of other genres.
+   */
+  protected readonly pressedCategory = computed(() => {
+    const filter = this.filter();
+    return filter.kind === 'category' ? filter.value : null;
+  });
   isSwipeAllowed = true;
 
   protected readonly allCategories = ALL_CATEGORIES;
@@ -102,13 +112,12 @@ export class LinearView implements OnChanges, OnInit {
     if (changes['searchTerm']) {
       const term = this.searchTerm();
       if (term !== '') this.setSearch(term);
-      else if (this.selectedCategory() !== '') this.setCategory(this.selectedCategory());
-      else this.filter.set(NO_FILTER);
+      else this.restoreCategory();
     }
     if (changes['selectedCategory']) {
       const category = this.selectedCategory();
       if (category !== '') this.setCategory(category);
-      else this.filter.set(NO_FILTER);
+      else this.clearCategory();
     }
     const full = this.channelListInput();
     if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
@@ -167,8 +176,7 @@ export class LinearView implements OnChanges, OnInit {
   }
 
   selectedAllCategoryChanged(): void {
-    this.selectedCategoryValue.set('');
-    this.filter.set(NO_FILTER);
+    this.clearCategory();
     this.listChanged();
   }
 
@@ -181,6 +189,17 @@ export class LinearView implements OnChanges, OnInit {
   private setCategory(value: string): void {
     this.selectedCategoryValue.set(value);
     this.filter.set({ kind: 'category', value });
+  }
+
+  private clearCategory(): void {
+    this.selectedCategoryValue.set('');
+    this.filter.set(NO_FILTER);
+  }
+
+  /** A cleared search goes back to the category chosen last, by chip or drop-down alike. */
+  private restoreCategory(): void {
+    const category = this.selectedCategoryValue();
+    this.filter.set(category === '' ? NO_FILTER : { kind: 'category', value: category });
   }
 
   private setSearch(term: string): void {
