@@ -19,7 +19,7 @@ export interface VideoSurface {
   /** The play head, in seconds. */
   position(): number;
   seek(seconds: number): void;
-  /** Paused, by the viewer or at the end. */
+  /** Paused by the viewer or at the end, not by a failure. */
   paused(): boolean;
   ended(): boolean;
 }

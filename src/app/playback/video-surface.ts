@@ -64,8 +64,9 @@ export class HtmlVideoSurface implements VideoSurface {
     this.element.currentTime = seconds;
   }
 
+  /** A surface that failed stands paused too, which is none of the viewer's doing. */
   paused(): boolean {
-    return this.element.paused;
+    return this.element.paused && this.element.error === null;
   }
 
   ended(): boolean {
