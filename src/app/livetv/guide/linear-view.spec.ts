@@ -71,6 +71,30 @@ describe('LinearView', () => {
     });
   });
 
+  it('zaps through the displayed list round its ends and back to the channel watched before, saying each window move', async () => {
+    const s = await setUp();
+    s.answerLink();
+    for (const id of [1, 2, 3]) s.programmeRequest(id).flush({ programList: [] });
+    const said: string[] = [];
+    s.view.announce.subscribe((text) => said.push(text));
+    const selected = () => s.service.selectedChannelId();
+    s.view.zapBy(1);
+    expect(selected()).toBe(1);
+    s.view.zapBy(-1);
+    expect(selected()).toBe(3);
+    s.view.zapBy(1);
+    expect(selected()).toBe(1);
+    s.view.zapBack();
+    expect(selected()).toBe(3);
+    s.view.zapBack();
+    expect(selected()).toBe(1);
+    expect(s.emitted.map((p) => p?.channelId)).toEqual(['1', '3', '1', '3', '1']);
+
+    s.view.goNext(1);
+    s.view.onLive();
+    expect(said).toEqual(['Showing 12:00 to 02:00', 'Showing 11:00 to 01:00']);
+  });
+
   it('ignores answers and stops its timers once it is gone', async () => {
     const s = await setUp();
     s.answerLink();
