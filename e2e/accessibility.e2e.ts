@@ -13,6 +13,32 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['home', openGuide],
+  [
+    'channel grid',
+    async (page) => {
+      await openGuide(page);
+      await page
+        .getByRole('button', { name: 'Show channel grid' })
+        .or(page.getByRole('switch', { name: 'Timeline view' }))
+        .click();
+      await expect(
+        page.getByRole('list', { name: 'Channels' }).getByRole('button').first(),
+      ).toBeVisible();
+    },
+  ],
+  ...(['TV Shows', 'Recordings', 'Settings'] as const).map(
+    (section): [string, (page: Page) => Promise<void>] => [
+      section,
+      async (page) => {
+        await openGuide(page);
+        const entry = page.getByRole('navigation').getByRole('button', { name: section });
+        // The bottom bar has no entry for the last two: the wide layout's bar alone.
+        if ((await entry.count()) === 0) return;
+        await entry.first().click();
+        await expect(page.getByRole('heading', { level: 1, name: section })).toBeAttached();
+      },
+    ],
+  ),
   ['movies', openMovies],
   [
     'movies with a movie picked',

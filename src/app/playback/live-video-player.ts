@@ -4,6 +4,7 @@ import {
   DestroyRef,
   type ElementRef,
   afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -12,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
+import { spokenChannel } from '../core/channel-keys';
 import { ChannelService } from '../core/channel-service';
 import { DeviceKind } from '../core/platform/device-facts';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
@@ -62,6 +64,13 @@ export class LiveVideoPlayer {
   protected readonly clock = clockText;
   /** The pointer has rested where the player appeared since it did (see the stylesheet). */
   protected readonly pointerResting = signal(true);
+  /** The video's accessible name: what plays, on which channel. */
+  protected readonly videoName = computed(() => {
+    const programme = this.currentProgramObj();
+    return programme?.programName
+      ? `${programme.programName}, channel ${spokenChannel(programme)}`
+      : null;
+  });
 
   constructor() {
     this.unlockdevice();

@@ -4,6 +4,7 @@ import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelRemote } from '../../core/remotes';
+import { channelKey, wholeChannelId } from '../../core/channel-keys';
 import { TrustedGuideServers } from '../../core/trusted-guide-servers';
 import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
@@ -217,7 +218,7 @@ export class GuideLoader {
       this.isolated(channel, () =>
         this.buildRowOf(
           channel,
-          this.programList?.get(String(channel.ChannelId)),
+          this.programList?.get(channelKey(channel)),
           position,
           displayed.length,
         ),
@@ -233,7 +234,7 @@ export class GuideLoader {
     const { startTime } = this.clock.window();
     const now = this.clock.currentTimeLine();
     for (const channel of displayed) {
-      const id = String(channel.ChannelId);
+      const id = channelKey(channel);
       this.isolated(channel, () => {
         const built = this.rowStart.get(id);
         if (built !== undefined && built !== startTime) {
@@ -250,8 +251,12 @@ export class GuideLoader {
   }
 
   private ask(channel: Channel): Observable<Outcome> {
-    // Deferred, so an id the request path cannot hold fails this channel and no other.
-    return defer(() => this.remote.fetchProgramData(String(channel.ChannelId))).pipe(
+    const id = wholeChannelId(channel);
+    // No programme path names a channel without a whole-number id: it is served an empty list,
+    // so it keeps one filler and a pick plays its link.
+    if (id === undefined) return of<Outcome>({ answer: { programList: [] } });
+    // Deferred, so a request that cannot be made fails this channel and no other.
+    return defer(() => this.remote.fetchProgramData(String(id))).pipe(
       map((answer): Outcome => ({ answer })),
       catchError((failure: unknown) => of<Outcome>({ failure })),
     );
@@ -294,7 +299,7 @@ export class GuideLoader {
     programmes: ProgramEntry[],
   ): void {
     this.isolated(channel, () => {
-      this.programList?.set(String(channel.ChannelId), programmes);
+      this.programList?.set(channelKey(channel), programmes);
       this.buildRowOf(channel, programmes, position, listLength);
       this.updateOnAir(channel);
     });
@@ -336,7 +341,7 @@ export class GuideLoader {
   }
 
   private setRow(channel: Channel, programmes: ProgramEntry[] | undefined): void {
-    const id = String(channel.ChannelId);
+    const id = channelKey(channel);
     const window = this.clock.window();
     this.epgList.set(id, buildRow(channel, programmes, window));
     this.rowStart.set(id, window.startTime);
@@ -344,7 +349,7 @@ export class GuideLoader {
   }
 
   private updateOnAir(channel: Channel): void {
-    const id = String(channel.ChannelId);
+    const id = channelKey(channel);
     const now = this.clock.currentTimeLine();
     const live = findOnAir(channel, this.programList?.get(id), now, this.clock.endTime());
     this.onAirAt.set(id, now);

@@ -16,10 +16,12 @@ import {
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
+import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
+import { isOnNow } from './rules/guide-sayings';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
@@ -28,6 +30,14 @@ const ROW_PX = 64;
 const PHONE_ROW_PX = 52;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
+
+/** The row of a channel that may lie past the list's end. */
+function rowOf(
+  rows: ReadonlyMap<string, readonly EpgCell[]>,
+  channel: Channel | undefined,
+): readonly EpgCell[] | undefined {
+  return channel && rows.get(channelKey(channel));
+}
 
 interface DrawnRow {
   readonly index: number;
@@ -55,6 +65,7 @@ const CHANNEL_COLUMN_PX = 194;
   host: {
     '[class.narrow]': 'layout.narrow()',
     '[class.phone]': 'layout.phone()',
+    '[class.touch]': 'layout.touch',
     '[style.--header.px]': 'headerPx()',
   },
 })
@@ -80,6 +91,8 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** Escape in the grid: the keyboard goes back to the screen's controls. */
+  readonly leave = output();
   /** The drawn rows, whenever they change: their programmes are wanted first. */
   readonly rowsInView = output<RowsInView>();
 
@@ -91,7 +104,7 @@ export class GuideTimelineView {
   protected readonly viewportHeight = signal(800);
   protected readonly layout = inject(Layout);
   protected readonly headerPx = computed(() =>
-    this.layout.narrow() ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
+    this.layout.narrow() || this.layout.touch ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
   );
   protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
@@ -113,12 +126,15 @@ export class GuideTimelineView {
     return resolveFocus(
       this.focus(),
       channels.length,
-      (row) => this.drawnCells(rows.get(String(channels[row]?.ChannelId))),
+      (row) => this.drawnCells(rowOf(rows, channels[row])),
       this.window(),
     );
   });
 
   protected readonly clock = clockText;
+  protected readonly keyOf = channelKey;
+  protected readonly selectionOf = selectionId;
+  protected readonly shownId = shownChannelId;
   protected readonly date = dateText;
 
   protected readonly labels = computed(() => axisLabels(this.window()));
@@ -171,7 +187,7 @@ export class GuideTimelineView {
       .map((index) => ({
         index,
         channel: channels[index],
-        cells: this.drawnCells(rows.get(String(channels[index].ChannelId))),
+        cells: this.drawnCells(rows.get(channelKey(channels[index]))),
       }));
   });
 
@@ -248,7 +264,10 @@ export class GuideTimelineView {
   protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    const label = `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    // The eye has the now line across the cell; the ear gets it in words.
+    const now = this.currentTimeLine();
+    return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
   }
 
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
@@ -283,10 +302,15 @@ export class GuideTimelineView {
 
   protected chooseChannel(row: number, channel: Channel): void {
     this.focus.set({ row, col: -1 });
-    this.channelChosen.emit(channel.ChannelId);
+    this.channelChosen.emit(selectionId(channel));
   }
 
   protected onGridKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      this.keyboardInGrid = false;
+      this.leave.emit();
+      return;
+    }
     if (event.key === 'Enter' || event.key === ' ') {
       (event.target as HTMLElement).click();
       event.preventDefault();
@@ -300,9 +324,9 @@ export class GuideTimelineView {
       1,
       Math.floor((this.viewportHeight() - this.headerPx()) / this.rowHeight()),
     );
-    const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
+    const cellsOf = (row: number) => this.drawnCells(rowOf(rows, channels[row]));
     const window = this.window();
-    const next = moveFocus(from, event.key, channels.length, page, rowOf, window);
+    const next = moveFocus(from, event.key, channels.length, page, cellsOf, window);
     if (!next) return;
     event.preventDefault();
     this.keyboardInGrid = true;
