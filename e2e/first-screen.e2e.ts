@@ -1,26 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { contextOf, DEVICES } from './device-table';
 import { expect, test } from './kit';
-
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-const IPAD =
-  'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-
-const touch = (userAgent: string) => ({ userAgent, isMobile: true, hasTouch: true });
-
-/** The device profiles every screen is tried on. */
-const profiles: { name: string; options: BrowserContextOptions }[] = [
-  { name: 'phone 360×640', options: { viewport: { width: 360, height: 640 }, ...touch(ANDROID) } },
-  { name: 'phone 390×844', options: { viewport: { width: 390, height: 844 }, ...touch(IPHONE) } },
-  { name: 'phone 844×390', options: { viewport: { width: 844, height: 390 }, ...touch(ANDROID) } },
-  { name: 'tablet 768×1024', options: { viewport: { width: 768, height: 1024 }, ...touch(IPAD) } },
-  { name: 'window 800×900', options: { viewport: { width: 800, height: 900 } } },
-  { name: 'window 1024×700', options: { viewport: { width: 1024, height: 700 } } },
-  { name: 'desktop 1366×1024', options: { viewport: { width: 1366, height: 1024 } } },
-  { name: 'desktop 1920×1080', options: { viewport: { width: 1920, height: 1080 } } },
-];
 
 const MAIN_SCRIPT = /\/main-[A-Za-z0-9_-]+\.js$/;
 
@@ -31,7 +11,7 @@ interface Box {
   height: number;
 }
 
-/** Where the logo and the button lie, as the page at `path` draws them. */
+/** Where the logo and the button lie, as the page draws them. */
 async function landingBoxes(page: Page): Promise<Box[]> {
   const boxes = [
     await page.getByRole('img', { name: 'Solvane' }).boundingBox(),
@@ -80,14 +60,14 @@ test.describe('the first screen', () => {
     });
   }
 
-  test('another start path shows the logo alone until the app has drawn its view', async ({
+  test('another start path draws nothing of the login screen before the app runs', async ({
     page,
   }) => {
     await holdMainScript(page);
-    await page.goto('/home', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByRole('img', { name: 'Solvane' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeHidden();
+    await page.goto('/home', { waitUntil: 'commit' });
+    await page.waitForSelector('app-root', { state: 'attached' });
+    await expect(page.getByRole('img', { name: 'Solvane' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toHaveCount(0);
   });
 
   for (const [path, text] of [
@@ -107,7 +87,9 @@ test.describe('the first screen', () => {
     });
   }
 
-  for (const { name, options } of profiles) {
+  for (const device of DEVICES) {
+    const { name } = device;
+    const options = contextOf(device);
     test(`${name}: the page draws the panel where the app draws it`, async ({ browser }) => {
       const alone = await withContext(browser, { ...options, javaScriptEnabled: false }, (page) =>
         page.goto('/login').then(() => landingBoxes(page)),
@@ -129,7 +111,7 @@ test.describe('the first screen', () => {
     }) => {
       await withContext(browser, options, async (page) => {
         const release = await holdMainScript(page);
-        await page.goto('/login', { waitUntil: 'domcontentloaded' });
+        await page.goto('/login', { waitUntil: 'commit' });
         const button = page.getByRole('button', { name: 'Watch Now' });
         await button.click();
         await button.click();

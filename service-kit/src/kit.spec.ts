@@ -58,6 +58,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), SHELL);
   writeFileSync(join(appDir, 'assets', 'main.js'), 'bootstrap();');
+  writeFileSync(join(appDir, 'main-AB12CD34.js'), 'start();');
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
   kit = await startKit({
     host: '127.0.0.1',
@@ -94,15 +95,21 @@ describe('app server', () => {
     ['/', 'the shell', SHELL],
     ['/assets/main.js', 'the file', 'bootstrap();'],
     ['/live/channel/105?from=guide', 'the shell', SHELL],
-    ['/../secret.txt', 'the shell', SHELL],
-    ['/%2e%2e/secret.txt', 'the shell', SHELL],
-    ['/assets/..%2f..%2fsecret.txt', 'the shell', SHELL],
   ])('GET %s serves %s', async (path, _what, content) => {
     const response = await raw(kit.urls.app, path);
     expect(response.status).toBe(200);
     expect(response.body).toBe(content);
-    expect(response.body).not.toContain(SECRET);
   });
+
+  // A way out of the folder is no file of the app: refused, as nginx refuses it.
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'GET %s is a 404 and never the file beside the app',
+    async (path) => {
+      const response = await raw(kit.urls.app, path);
+      expect(response.status).toBe(404);
+      expect(response.body).not.toContain(SECRET);
+    },
+  );
 
   it.each(['/', '/assets/main.js', '/home'])(
     'GET %s carries the headers a page policy cannot',
@@ -114,6 +121,31 @@ describe('app server', () => {
     },
   );
 
+  it('holds the entry script back while told to, and sends it once released or reset', async () => {
+    const control = (body: object) =>
+      raw(
+        kit.urls.channel,
+        '/_kit/app-script',
+        'POST',
+        {
+          [CONTROL_HEADER.name]: CONTROL_HEADER.value,
+          'content-type': 'application/json',
+        },
+        JSON.stringify(body),
+      );
+    expect((await control({ hold: 'yes' })).status).toBe(400);
+    for (const release of [() => control({ hold: false }), () => kit.state.reset()]) {
+      expect((await control({ hold: true })).status).toBe(200);
+      let answered = false;
+      const script = raw(kit.urls.app, '/main-AB12CD34.js').then((r) => ((answered = true), r));
+      // Other files go out meanwhile.
+      expect((await raw(kit.urls.app, '/assets/main.js')).body).toBe('bootstrap();');
+      expect(answered).toBe(false);
+      await release();
+      expect((await script).body).toBe('start();');
+    }
+  });
+
   it('sends the same headers as the production server configuration ships', () => {
     const config = readFileSync(join(import.meta.dirname, '../../deploy/nginx.conf'), 'utf8');
     const shipped = Object.fromEntries(
@@ -122,6 +154,8 @@ describe('app server', () => {
         m[2],
       ]),
     );
+    // Less the HTTPS-only rule, which the kit on plain-HTTP localhost has no use for.
+    delete shipped['Strict-Transport-Security'];
     expect(shipped).toEqual(APP_SECURITY_HEADERS);
   });
 

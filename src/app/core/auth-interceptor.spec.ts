@@ -1,9 +1,15 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { throwError } from 'rxjs';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { authInterceptor } from './auth-interceptor';
-import { ChannelService } from './channel-service';
 import { GUIDE_SERVER_ORIGINS, TrustedGuideServers } from './trusted-guide-servers';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 
@@ -31,7 +37,6 @@ function setUp(jwt: string | null, guideServerOrigins?: readonly string[]) {
     platform,
     client: TestBed.inject(HttpClient),
     http: TestBed.inject(HttpTestingController),
-    channels: TestBed.inject(ChannelService),
     guideServers: TestBed.inject(TrustedGuideServers),
   };
 }
@@ -91,9 +96,8 @@ describe('request guard', () => {
     expect(authorizationOf(s, 'https://guide.test/EPG/getTclEPG/7')).toBe('Bearer x.y.z');
   });
 
-  it('trusts only guide servers the build lists, whatever the channel server names', () => {
+  it('trusts only guide servers the build lists', () => {
     const s = setUp('Bearer x.y.z');
-    s.channels.programLink = FOREIGN_GUIDE_LINK;
     expect(s.guideServers.trust(FOREIGN_GUIDE_LINK)).toBe(false);
     expect(authorizationOf(s, FOREIGN_GUIDE_LINK + '7')).toBeNull();
   });
@@ -120,6 +124,27 @@ describe('request guard', () => {
     let failed = false;
     s.client.get(url).subscribe({ error: () => (failed = true) });
     s.http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+    expect(s.platform.restart.paths).toEqual(restarts);
+    expect(failed).toBe(true);
+  });
+
+  // A redirect is followed by the browser: the answer speaks for the server that gave it.
+  it.each([
+    ['a trusted server redirected to a foreign host', [], CH, 'http://elsewhere.test/login'],
+    ['a foreign host redirected to the channel server', ['/login'], GEO, CH],
+    ['the server asked, not redirected', ['/login'], CH, CH],
+    ['an answer without its address', ['/login'], CH, null],
+  ])('a 401 from %s restarts at %j', (_, restarts, asked, answered) => {
+    const s = setUp('Bearer x.y.z');
+    const answer = new HttpErrorResponse({
+      status: 401,
+      statusText: 'Unauthorized',
+      url: answered ?? undefined,
+    });
+    let failed = false;
+    TestBed.runInInjectionContext(() =>
+      authInterceptor(new HttpRequest('GET', asked), () => throwError(() => answer)),
+    ).subscribe({ error: () => (failed = true) });
     expect(s.platform.restart.paths).toEqual(restarts);
     expect(failed).toBe(true);
   });
