@@ -170,6 +170,8 @@ export class LiveTvView implements OnDestroy {
   private placeOf(target: Element | null): KeyPlace {
     if (target === null || target === target.ownerDocument.body) return 'page';
     if (target.closest('live-video-player')) return 'player';
+    // Full screen shows the player alone, wherever the keyboard was left.
+    if (target.ownerDocument.fullscreenElement?.closest('live-video-player')) return 'player';
     if (target.closest('linear-view')) return 'guide';
     return 'elsewhere';
   }

@@ -118,7 +118,11 @@ export class LiveVideoPlayer {
     event.preventDefault();
     event.stopPropagation();
     if (this.session.fullScreenElement()) return void this.exitFullScreen();
-    this.session.requestFullScreen(this.area().nativeElement);
+    const area = this.area().nativeElement;
+    this.session.requestFullScreen(area);
+    // The keyboard goes with the picture: keys pressed in full screen are the player's, not
+    // those of a guide row left focused behind it.
+    area.focus({ preventScroll: true });
   }
 
   async exitFullScreen(): Promise<void> {
