@@ -108,10 +108,13 @@ export class GuideTimelineView {
   protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
   private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
-  /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
+  /**
+   * Rows as drawn, per row array, narrowest width and clock update: scrolling redraws without
+   * rebounding.
+   */
   private readonly boundRows = new WeakMap<
     readonly EpgCell[],
-    { min: number; cells: DrawnCell[] }
+    { min: number; now: number; cells: DrawnCell[] }
   >();
   /** The focus as last asked for; `drawnFocus` is where it can be now. */
   private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
@@ -257,7 +260,9 @@ export class GuideTimelineView {
 
   /** What a cell shows as its title: the programme's, or how many a run holds. */
   protected cellTitle(cell: DrawnCell): string {
-    return cell.count === 1 ? cell.program.programName : `${cell.count} short programmes`;
+    if (cell.count === 1) return cell.program.programName;
+    // The gaps between them are no programmes, so they are not counted.
+    return cell.programmes === 1 ? '1 short programme' : `${cell.programmes} short programmes`;
   }
 
   protected cellLabel(cell: DrawnCell): string {
@@ -269,10 +274,12 @@ export class GuideTimelineView {
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
     if (!row) return [];
     const min = (100 * MIN_CELL_PX) / this.rowsWidth();
+    // The programme on air stands on its own: a new minute may make another one that.
+    const now = this.currentTimeLine();
     const known = this.boundRows.get(row);
-    if (known?.min === min) return known.cells;
-    const cells = boundCells(row, min);
-    this.boundRows.set(row, { min, cells });
+    if (known?.min === min && known.now === now) return known.cells;
+    const cells = boundCells(row, min, now);
+    this.boundRows.set(row, { min, now, cells });
     return cells;
   }
 
