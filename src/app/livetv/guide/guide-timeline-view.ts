@@ -202,16 +202,23 @@ export class GuideTimelineView {
     });
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
+      // The axis spans exactly the rows' time area and is drawn before any row is, so the rows
+      // are laid out against their real width from their first drawing; it is watched itself,
+      // as a scroll bar coming with the rows narrows it without resizing the body.
+      const axis = element.querySelector<HTMLElement>('.axis');
       const measure = () => {
         this.viewportHeight.set(element.clientHeight || this.layout.height());
-        const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
         this.rowsWidth.set(
-          Math.max(1, cells || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX),
+          Math.max(
+            1,
+            axis?.clientWidth || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX,
+          ),
         );
       };
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(element);
+      if (axis) observer?.observe(axis);
       destroyRef.onDestroy(() => observer?.disconnect());
     });
     // The Tab stop moves (a key, a page move's rows arriving, a filter): the keyboard follows it.
