@@ -19,7 +19,7 @@ import type { GuideRows } from './guide-loader';
 import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
-import { boundCells, type DrawnCell } from './rules/bounded-cells';
+import { boundCells, MAX_RUN_PERCENT, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
@@ -49,6 +49,11 @@ interface DrawnRow {
  * as one. Small enough that a two-hour window of one-minute programmes still draws each.
  */
 const MIN_CELL_PX = 6;
+/**
+ * The programme on air is drawn at least this wide, so the start of its title reads however short
+ * it is; never more than a run's share of the row.
+ */
+const ON_AIR_MIN_PX = 120;
 /** Width of the channel column beside the rows, while the rows are not drawn to be measured. */
 const CHANNEL_COLUMN_PX = 194;
 
@@ -265,6 +270,11 @@ export class GuideTimelineView {
     );
   }
 
+  /** A gap, or a run of nothing but gaps: drawn dimmer than a programme. */
+  protected isFillerCell(cell: DrawnCell): boolean {
+    return cell.programmes === 0;
+  }
+
   /** What a cell shows as its title: the programme's, or how many a run holds. */
   protected cellTitle(cell: DrawnCell): string {
     if (cell.count === 1) return cell.program.programName;
@@ -281,11 +291,12 @@ export class GuideTimelineView {
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
     if (!row) return [];
     const min = (100 * MIN_CELL_PX) / this.rowsWidth();
+    const onAirMin = Math.min(MAX_RUN_PERCENT, (100 * ON_AIR_MIN_PX) / this.rowsWidth());
     // The programme on air stands on its own: a new minute may make another one that.
     const now = this.currentTimeLine();
     const known = this.boundRows.get(row);
     if (known?.min === min && known.now === now) return known.cells;
-    const cells = boundCells(row, min, now);
+    const cells = boundCells(row, min, now, onAirMin);
     this.boundRows.set(row, { min, now, cells });
     return cells;
   }

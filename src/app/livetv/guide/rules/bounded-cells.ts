@@ -27,14 +27,15 @@ export const MAX_RUN_PERCENT = 25;
  * The cells of a row as drawn: each at its own offset (widths laid end to end by the browser
  * would round each one and drift off the axis), with every run of two or more neighbours
  * narrower than `minWidth` percent drawn as one, of at most `MAX_RUN_PERCENT`. The cell on air
- * at `now` is never part of a run and is drawn at least `minWidth` wide, taking the room from its
- * neighbours, so its title is always there to read. A row then holds about
+ * at `now` is never part of a run and is drawn at least `onAirWidth` wide (never less than
+ * `minWidth`), taking the room from its neighbours, so its title is always there to read. A row then holds about
  * 100 / `minWidth` + 100 / `MAX_RUN_PERCENT` cells at most, however long its programme list.
  */
 export function boundCells(
   cells: readonly EpgCell[],
   minWidth: number,
   now = Number.NaN,
+  onAirWidth = minWidth,
 ): DrawnCell[] {
   const onAir = onAirIndex(cells, now);
   const drawn: DrawnCell[] = [];
@@ -68,7 +69,7 @@ export function boundCells(
     left += width;
     i = end;
   }
-  return onAirDrawn < 0 ? drawn : widened(drawn, onAirDrawn, minWidth);
+  return onAirDrawn < 0 ? drawn : widened(drawn, onAirDrawn, Math.max(minWidth, onAirWidth));
 }
 
 /**
