@@ -20,7 +20,7 @@ import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
 import { boundCells, MAX_RUN_PERCENT, type DrawnCell } from './rules/bounded-cells';
-import { clockText, dateText } from '../../common/time-format';
+import { clockText, dateText, fullRangeText } from '../../common/time-format';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
@@ -145,6 +145,11 @@ export class GuideTimelineView {
   protected readonly date = dateText;
 
   protected readonly labels = computed(() => axisLabels(this.window()));
+  /** The window with AM/PM and its day, for hearing and hover. */
+  protected readonly fullWindow = computed(() => {
+    const { startTime, endTime } = this.window();
+    return fullRangeText(startTime, endTime);
+  });
 
   protected readonly marker = computed(() => {
     const kind = markerKind(
@@ -283,9 +288,14 @@ export class GuideTimelineView {
   }
 
   protected cellLabel(cell: DrawnCell): string {
-    const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    return `${this.cellHover(cell)}, ${cell.program.channelName}`;
+  }
+
+  /** The title with the full time: AM/PM and the day, which the short times leave out. */
+  protected cellHover(cell: DrawnCell): string {
+    const full = fullRangeText(cell.program.startTime, cell.lastProgram.endTime);
+    return `${this.cellTitle(cell)}, ${full}`;
   }
 
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
