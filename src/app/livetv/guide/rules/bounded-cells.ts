@@ -27,8 +27,8 @@ export const MAX_RUN_PERCENT = 25;
  * The cells of a row as drawn: each at its own offset (widths laid end to end by the browser
  * would round each one and drift off the axis), with every run of two or more neighbours
  * narrower than `minWidth` percent drawn as one, of at most `MAX_RUN_PERCENT`. The cell on air
- * at `now` is never part of a run and is drawn at least `onAirWidth` wide (never less than
- * `minWidth`), taking the room from its neighbours, so its title is always there to read. A row then holds about
+ * at `now` is never part of a run; one narrower than `minWidth` is drawn `onAirWidth` wide (never
+ * less than `minWidth`), taking the room from its neighbours, so its title is there to read. A row then holds about
  * 100 / `minWidth` + 100 / `MAX_RUN_PERCENT` cells at most, however long its programme list.
  */
 export function boundCells(
@@ -69,7 +69,9 @@ export function boundCells(
     left += width;
     i = end;
   }
-  return onAirDrawn < 0 ? drawn : widened(drawn, onAirDrawn, Math.max(minWidth, onAirWidth));
+  // A cell wide enough to stand alone keeps its place on the axis.
+  if (onAirDrawn < 0 || drawn[onAirDrawn].width >= minWidth) return drawn;
+  return widened(drawn, onAirDrawn, Math.max(minWidth, onAirWidth));
 }
 
 /**
@@ -90,7 +92,6 @@ function onAirIndex(cells: readonly EpgCell[], now: number): number {
  */
 function widened(drawn: DrawnCell[], index: number, minWidth: number): DrawnCell[] {
   const cell = drawn[index];
-  if (cell.width >= minWidth) return drawn;
   const start = Math.max(0, Math.min(cell.left, 100 - minWidth));
   const end = start + minWidth;
   return drawn.map((other, i) => {
