@@ -288,8 +288,12 @@ export class GuideTimelineView {
   }
 
   protected cellLabel(cell: DrawnCell): string {
-    // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${this.cellHover(cell)}, ${cell.program.channelName}`;
+    const p = cell.program;
+    // Title and times first, as the cell shows them, so a speech user can say what they see;
+    // then the full time, which the short one leaves open.
+    const shown = `${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}`;
+    const full = fullRangeText(p.startTime, cell.lastProgram.endTime);
+    return `${this.cellTitle(cell)}, ${shown}, ${full}, ${p.channelName}`;
   }
 
   /** The title with the full time: AM/PM and the day, which the short times leave out. */
