@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
-import { isOwnKey } from '../core/channel-keys';
+import { spokenChannel } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -122,13 +122,13 @@ export class LiveTvView implements OnDestroy {
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme && { ...programme });
     this.guideShown.set(false);
-    if (programme?.programName) {
-      const channel = isOwnKey(programme.channelId)
-        ? programme.channelName
-        : `${programme.channelId} ${programme.channelName}`;
-      const text = `Now playing: ${programme.programName}, channel ${channel}`;
-      this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
-    }
+    if (programme?.programName)
+      this.say(`Now playing: ${programme.programName}, channel ${spokenChannel(programme)}`);
+  }
+
+  /** Says `text` in the screen's live region, a new line each time so that a repeat is heard. */
+  protected say(text: string): void {
+    this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
   }
 
   /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */

@@ -21,6 +21,7 @@ import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard'
 import type { RowsInView } from './rules/request-order';
 import { boundCells, MAX_RUN_PERCENT, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText, fullRangeText } from '../../common/time-format';
+import { isOnNow } from './rules/guide-sayings';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
@@ -293,7 +294,10 @@ export class GuideTimelineView {
     // then the full time, which the short one leaves open.
     const shown = `${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}`;
     const full = fullRangeText(p.startTime, cell.lastProgram.endTime);
-    return `${this.cellTitle(cell)}, ${shown}, ${full}, ${p.channelName}`;
+    const label = `${this.cellTitle(cell)}, ${shown}, ${full}, ${p.channelName}`;
+    // The eye has the now line across the cell; the ear gets it in words.
+    const now = this.currentTimeLine();
+    return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
   }
 
   /** The title with the full time: AM/PM and the day, which the short times leave out. */

@@ -30,6 +30,7 @@ import {
 import { activeStartTimeFor } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
+import { channelCountText, windowShownText } from './rules/guide-sayings';
 import type { RowsInView } from './rules/request-order';
 import { Layout } from '../../core/layout';
 
@@ -65,6 +66,8 @@ export class LinearView implements OnChanges, OnInit {
   readonly currentProgramObj = output<ProgramEntry | undefined>();
   /** Escape in the timeline's grid: the keyboard leaves the guide. */
   readonly leave = output();
+  /** What a screen-reader user should hear of a change the eye sees: the window, a count. */
+  readonly announce = output<string>();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
@@ -122,6 +125,15 @@ export class LinearView implements OnChanges, OnInit {
     const full = this.channelListInput();
     if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
     this.listChanged();
+    // A filter the viewer changed, not the first inputs: how many channels it left is said.
+    const term = this.searchTerm();
+    const search = changes['searchTerm'];
+    const category = changes['selectedCategory'];
+    if (
+      (search && !search.firstChange && term !== '') ||
+      (category && !category.firstChange && term === '')
+    )
+      this.sayCount();
   }
 
   ngOnInit(): void {
@@ -139,20 +151,22 @@ export class LinearView implements OnChanges, OnInit {
 
   /** Back to the current hour. */
   onLive(): void {
-    this.clock.goLive();
-    this.loader.rebuild(this.channelList());
+    this.recentre();
+    this.sayWindow();
   }
 
   goPrevious(hours: number): void {
     this.clock.move(-hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+    this.sayWindow();
   }
 
   goNext(hours: number): void {
     this.clock.move(hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+    this.sayWindow();
   }
 
   /** Hours in the window: one on phones and tablets, two elsewhere. */
@@ -173,16 +187,19 @@ export class LinearView implements OnChanges, OnInit {
   filterChannelsByCategory(value: string): void {
     this.setCategory(value);
     this.listChanged();
+    this.sayCount();
   }
 
   selectedAllCategoryChanged(): void {
     this.clearCategory();
     this.listChanged();
+    this.sayCount();
   }
 
   searchChannelByIdAndName(term: string): void {
     this.setSearch(term);
     this.listChanged();
+    this.sayCount();
   }
 
   // The filter alone; the caller says once that the list changed.
@@ -248,9 +265,24 @@ export class LinearView implements OnChanges, OnInit {
     this.currentProgramObj.emit(live);
   }
 
-  /** The hourly re-centring keeps the selection and its highlighted cell. */
+  private recentre(): void {
+    this.clock.goLive();
+    this.loader.rebuild(this.channelList());
+  }
+
+  private sayWindow(): void {
+    this.announce.emit(windowShownText(this.window()));
+  }
+
+  /** How many channels a filter left; none is said by the guide's own status line instead. */
+  private sayCount(): void {
+    const count = this.channelList().length;
+    if (count > 0) this.announce.emit(channelCountText(count));
+  }
+
+  /** The hourly re-centring keeps the selection and its highlighted cell; it is not said. */
   private refreshEPG(): void {
-    this.onLive();
+    this.recentre();
     const id = this.selectedChannelId();
     this.channelService.selectedChannelId.set(id);
     const row = this.epgList.get(String(id));
