@@ -150,7 +150,7 @@ describe('GuideTimelineView full times', () => {
     await s.show(channels, { startTime: at(11), endTime: at(13) });
     const first = s.cell(0, 0);
     const full = '11:00 AM to 12:00 PM, Wednesday 10 June';
-    expect(first.getAttribute('aria-label')).toBe(`1@11, 11:00 to 12:00, ${full}, Ch 1`);
+    expect(first.getAttribute('aria-label')).toBe(`1@11, 11:00 to 12:00, ${full}, Ch 1, on now`);
     expect(first.title).toBe(`1@11, ${full}`);
     // The screen keeps its short times.
     expect(first.querySelector('.times')?.textContent?.trim()).toBe('11:00 to 12:00');
