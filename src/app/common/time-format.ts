@@ -45,13 +45,26 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * Texts already made, per zone and instant: every drawn cell asks for its two ends at each
+ * redraw, and the same few hundred instants come back while the rows load.
+ */
+const made = new Map<string, FullParts>();
+const MADE_KEPT = 4096;
+
 function fullParts(instant: number, timeZone: string | undefined): FullParts {
+  const key = `${timeZone ?? ''} ${instant}`;
+  const known = made.get(key);
+  if (known) return known;
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const { type, value } of formatterFor(timeZone).formatToParts(instant)) part[type] = value;
-  return {
+  const parts = {
     clock: `${part.hour}:${part.minute} ${part.dayPeriod?.toUpperCase()}`,
     day: `${part.weekday} ${part.day} ${part.month}`,
   };
+  if (made.size >= MADE_KEPT) made.clear();
+  made.set(key, parts);
+  return parts;
 }
 
 /** "12:10 AM": the hour without a leading zero, the minutes and AM or PM. */
