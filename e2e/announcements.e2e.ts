@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accessibleNodes } from './audit';
 import {
-  clock,
   HOUR_MS,
   onAir,
   openGuide,
@@ -16,9 +15,29 @@ import { openMovies } from './sign-in';
 /** The live-TV screen's polite live region. */
 const said = (page: Page) => page.locator('[aria-live="polite"]');
 
-/** What the region says of a window from `start`, `hours` long. */
-const windowSaid = (start: number, hours: number) =>
-  `Showing ${clock(start)} to ${clock(start + hours * HOUR_MS)}`;
+/** "2:00 AM" and "Saturday 2 January" of an instant, in the page's zone (UTC). */
+function fullParts(instant: number): { clock: string; day: string } {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', ...options }).format(instant);
+  const clock = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'UTC',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  }).format(instant);
+  return {
+    clock,
+    day: `${part({ weekday: 'long' })} ${part({ day: 'numeric' })} ${part({ month: 'long' })}`,
+  };
+}
+
+/** What the region says of a window from `start`, `hours` long, in full times. */
+function windowSaid(start: number, hours: number): string {
+  const [from, to] = [fullParts(start), fullParts(start + hours * HOUR_MS)];
+  return from.day === to.day
+    ? `Showing ${from.clock} to ${to.clock}, ${from.day}`
+    : `Showing ${from.clock}, ${from.day} to ${to.clock}, ${to.day}`;
+}
 
 test.describe('what a screen reader hears, wide layout', () => {
   test.use({ viewport: { width: 1280, height: 800 } });

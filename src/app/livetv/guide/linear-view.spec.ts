@@ -92,7 +92,10 @@ describe('LinearView', () => {
 
     s.view.goNext(1);
     s.view.onLive();
-    expect(said).toEqual(['Showing 12:00 to 02:00', 'Showing 11:00 to 01:00']);
+    expect(said).toEqual([
+      'Showing 12:00 PM to 2:00 PM, Wednesday 10 June',
+      'Showing 11:00 AM to 1:00 PM, Wednesday 10 June',
+    ]);
   });
 
   it('ignores answers and stops its timers once it is gone', async () => {

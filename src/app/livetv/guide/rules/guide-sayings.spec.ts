@@ -5,9 +5,9 @@ const at = (hh: number, mm = 0) => new Date(2027, 0, 2, hh, mm).getTime();
 
 describe('what the guide says', () => {
   it.each([
-    [at(2), at(4), 'Showing 02:00 to 04:00'],
-    [at(23), at(25), 'Showing 11:00 to 01:00'],
-    [at(13, 30), at(14, 30), 'Showing 01:30 to 02:30'],
+    [at(2), at(4), 'Showing 2:00 AM to 4:00 AM, Saturday 2 January'],
+    [at(23), at(25), 'Showing 11:00 PM, Saturday 2 January to 1:00 AM, Sunday 3 January'],
+    [at(13, 30), at(14, 30), 'Showing 1:30 PM to 2:30 PM, Saturday 2 January'],
   ])('the window %s to %s as "%s"', (startTime, endTime, text) => {
     expect(windowShownText({ startTime, endTime })).toBe(text);
   });

@@ -1,9 +1,12 @@
-import { clockText } from '../../../common/time-format';
+import { fullRangeText } from '../../../common/time-format';
 import type { TimeWindow } from './time-window';
 
-/** What a screen reader says of the window after a move: "Showing 02:00 to 04:00". */
-export function windowShownText(window: TimeWindow): string {
-  return `Showing ${clockText(window.startTime)} to ${clockText(window.endTime)}`;
+/**
+ * What a screen reader says of the window after a move, in full times, since the short ones
+ * leave the half of the day and the day open: "Showing 2:00 AM to 4:00 AM, Saturday 2 January".
+ */
+export function windowShownText(window: TimeWindow, timeZone?: string): string {
+  return `Showing ${fullRangeText(window.startTime, window.endTime, timeZone)}`;
 }
 
 /** How many channels the guide shows: "1 channel", "3 channels". */
