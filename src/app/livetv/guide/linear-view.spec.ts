@@ -115,6 +115,25 @@ describe('LinearView', () => {
     expect(s.view.currentTimeWidth()).toBeCloseTo((100 * 60_000) / 7_200_000, 10);
   });
 
+  it("keeps the highlight on the programme on air through the hour's re-centring", async () => {
+    const s = await setUp(at(11, 20, 30));
+    s.answerLink();
+    s.programmeRequest(1).flush({
+      programList: [
+        programme('Ends on the hour', at(11), at(12)),
+        programme('Next', at(12), at(13)),
+      ],
+    });
+    [2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    s.view.playChannelById(1);
+    expect(s.view.activeStartTime()).toBe(at(11));
+    s.advance(39 * 60_000 + 29_000); // 11:59:59, the last minute tick at 11:59:30
+    // The hour's timer fires a few milliseconds after the hour, as a device's timers do.
+    s.advance(1_005);
+    expect(s.view.startTime()).toBe(at(12));
+    expect(s.view.activeStartTime()).toBe(at(12));
+  });
+
   describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {
     /** The guide's clock reads the fake timers' wall clock, which timers move as they run. */
     const loaded = async (now: number) => {
