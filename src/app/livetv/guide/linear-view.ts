@@ -229,9 +229,13 @@ export class LinearView implements OnChanges, OnInit {
     this.currentProgramObj.emit(live);
   }
 
-  /** The hourly re-centring keeps the selection and its highlighted cell. */
+  /**
+   * The hourly re-centring keeps the selection and its highlighted cell. The on-air entries come
+   * first: those of the last minute tick may have ended on the hour, outside the new window.
+   */
   private refreshEPG(): void {
     this.onLive();
+    this.loader.updateOnAirAll(this.channelList());
     const id = this.selectedChannelId();
     this.channelService.selectedChannelId.set(id);
     const row = this.epgList.get(String(id));
