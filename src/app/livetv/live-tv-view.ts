@@ -25,6 +25,7 @@ import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from '../common/catalogue-search';
 import { Layout } from '../core/layout';
+import { clockText } from '../common/time-format';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {
@@ -66,7 +67,13 @@ export class LiveTvView implements OnDestroy {
   readonly categoryList = computed(() => categoriesOf(this.channelList()));
   readonly searchTerm = signal('');
   readonly selectedCategory = signal('');
+  /** The programme of the last pick: what the player plays. It changes only on a pick. */
   readonly currentProgramObj = signal<ProgramEntry | undefined>(undefined);
+  /**
+   * What is on air on the playing channel, as the guide follows it: the details panel and the
+   * player's banner show it, and each new one is announced. The stream is not restarted for it.
+   */
+  readonly onAirProgramme = signal<ProgramEntry | undefined>(undefined);
 
   protected readonly hasProgramme = computed(() => {
     const programme = this.currentProgramObj();
@@ -114,11 +121,25 @@ export class LiveTvView implements OnDestroy {
 
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme);
+    this.onAirProgramme.set(programme);
     this.guideShown.set(false);
     if (programme?.programName) {
-      const text = `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`;
-      this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+      this.announce(
+        `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`,
+      );
     }
+  }
+
+  /** The playing channel's next programme came on air: the screen says so; the stream plays on. */
+  onAirChanged(programme: ProgramEntry): void {
+    this.onAirProgramme.set(programme);
+    this.announce(
+      `Now on ${programme.channelId}: ${programme.programName}, until ${clockText(programme.endTime)}`,
+    );
+  }
+
+  private announce(text: string): void {
+    this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
   }
 
   /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */

@@ -343,7 +343,8 @@ export class GuideLoader {
     this.scheduleRowsFlush();
   }
 
-  private updateOnAir(channel: Channel): void {
+  /** One channel's on-air entry at the last clock update. */
+  updateOnAir(channel: Channel): void {
     const id = String(channel.ChannelId);
     const now = this.clock.currentTimeLine();
     const live = findOnAir(channel, this.programList?.get(id), now, this.clock.endTime());

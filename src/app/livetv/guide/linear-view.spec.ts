@@ -134,6 +134,29 @@ describe('LinearView', () => {
     expect(s.view.activeStartTime()).toBe(at(12));
   });
 
+  it.each([
+    ['a channel whose programme ends', 1, ['Next']],
+    ['a channel without programmes, whose filler is made anew each minute', 2, []],
+  ])(
+    'reports what comes on air on %s once, also while a search hides its row',
+    async (_, id, said) => {
+      const s = await setUp(at(11, 58, 30));
+      s.answerLink();
+      s.programmeRequest(1).flush({
+        programList: [programme('Ends', at(11), at(12)), programme('Next', at(12), at(13))],
+      });
+      [2, 3].forEach((other) => s.programmeRequest(other).flush({ programList: [] }));
+      const changes: string[] = [];
+      s.view.nextOnAir.subscribe((p) => changes.push(p.programName));
+      s.view.playChannelById(id);
+      s.fixture.componentRef.setInput('searchTerm', '3');
+      s.fixture.detectChanges();
+      s.advance(5 * 60_000);
+      expect(changes).toEqual(said);
+      expect(s.emitted).toHaveLength(1);
+    },
+  );
+
   describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {
     /** The guide's clock reads the fake timers' wall clock, which timers move as they run. */
     const loaded = async (now: number) => {

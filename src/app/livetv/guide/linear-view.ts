@@ -27,7 +27,7 @@ import {
   NO_FILTER,
   type ChannelFilter,
 } from './rules/channel-filters';
-import { activeStartTimeFor } from './rules/row-build';
+import { activeStartTimeFor, sameProgramme } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
 import type { RowsInView } from './rules/request-order';
@@ -63,6 +63,11 @@ export class LinearView implements OnChanges, OnInit {
   readonly selectedCategory = input('');
   /** The on-air entry of the channel just selected, or undefined when it has none. */
   readonly currentProgramObj = output<ProgramEntry | undefined>();
+  /**
+   * The selected channel's next programme came on air with the clock. Never at a pick: what plays
+   * stays as it is, only what the screen says about it moves on.
+   */
+  readonly nextOnAir = output<ProgramEntry>();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
@@ -81,6 +86,11 @@ export class LinearView implements OnChanges, OnInit {
     return displayedChannels(this.channelListInput() ?? [], this.filter());
   });
   readonly selectedChannelId = signal(0);
+  /**
+   * What is on air on the selected channel: taken at the pick and followed at every clock update.
+   * The highlight is derived from it, and so is what the screen shows and says.
+   */
+  readonly playingOnAir = signal<ProgramEntry | undefined>(undefined);
   readonly activeStartTime = signal<number | null>(null);
   readonly selectedCategoryValue = signal('');
   isSwipeAllowed = true;
@@ -123,7 +133,10 @@ export class LinearView implements OnChanges, OnInit {
       () => this.onSwipDetection(),
     );
     this.clock.start({
-      minute: () => this.loader.updateOnAirAll(this.channelList()),
+      minute: () => {
+        this.loader.updateOnAirAll(this.channelList());
+        this.followOnAir();
+      },
       hour: () => this.refreshEPG(),
     });
   }
@@ -225,7 +238,8 @@ export class LinearView implements OnChanges, OnInit {
     this.selectedChannelId.set(id);
     this.channelService.selectedChannelId.set(id);
     const live = this.channelService.liveProgramList[String(id)];
-    this.activeStartTime.set(activeStartTimeFor(this.epgList.get(String(id)), live));
+    this.playingOnAir.set(live);
+    this.highlightOnAir();
     this.currentProgramObj.emit(live);
   }
 
@@ -236,13 +250,30 @@ export class LinearView implements OnChanges, OnInit {
   private refreshEPG(): void {
     this.onLive();
     this.loader.updateOnAirAll(this.channelList());
+    this.channelService.selectedChannelId.set(this.selectedChannelId());
+    this.followOnAir();
+  }
+
+  /**
+   * The selected channel's on-air entry at the last clock update, also while a search hides its
+   * row; a programme that came on air since is reported, and the highlight moves to it.
+   */
+  private followOnAir(): void {
     const id = this.selectedChannelId();
-    this.channelService.selectedChannelId.set(id);
-    const row = this.epgList.get(String(id));
-    if (row)
-      this.activeStartTime.set(
-        activeStartTimeFor(row, this.channelService.liveProgramList[String(id)]),
-      );
+    if (id === 0) return;
+    const channel = (this.channelListInput() ?? []).find((c) => c.ChannelId === id);
+    if (channel) this.loader.updateOnAir(channel);
+    const live = this.channelService.liveProgramList[String(id)];
+    const shown = this.playingOnAir();
+    this.playingOnAir.set(live);
+    this.highlightOnAir();
+    if (live && shown && !sameProgramme(live, shown)) this.nextOnAir.emit(live);
+  }
+
+  /** The highlight: the cell of the selected channel's row that shows what is on air there. */
+  private highlightOnAir(): void {
+    const row = this.epgList.get(String(this.selectedChannelId()));
+    this.activeStartTime.set(activeStartTimeFor(row, this.playingOnAir()));
   }
 
   private onSwipDetection(): void {
