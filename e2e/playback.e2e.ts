@@ -102,6 +102,22 @@ for (const branch of BRANCHES) {
       await kit.expectRelayEmptied(2);
     });
 
+    test('picking the playing channel again is a start of its own, with no new "watching"', async ({
+      page,
+      kit,
+    }) => {
+      await openGuide(page);
+      await pickChannel(page, 101);
+      await expectVideoAdvancing(page, 'live-video-player video');
+      await kit.expectRelayEmptied(1);
+      await pickChannel(page, 101);
+      await expect.poll(async () => (await kit.playoutQueries()).length).toBe(2);
+      await expectVideoAdvancing(page, 'live-video-player video');
+      await kit.expectRelayEmptied(2);
+      const reports = (await kit.reports()).userActivity;
+      expect(reports.map((r) => `${r.Status} ${r.Channel}`)).toEqual(['watching Solvane News']);
+    });
+
     test('a plain channel plays directly, with no relay traffic', async ({ page, kit }) => {
       await openGuide(page);
       await pickChannel(page, 102);

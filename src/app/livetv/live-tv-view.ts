@@ -119,8 +119,13 @@ export class LiveTvView implements OnDestroy {
     this.channelService.selectedChannelId.set(0);
   }
 
+  /**
+   * Every pick is a start, also of the channel already playing (the viewer's remedy for a
+   * picture that froze): the player gets a record of its own each time, since the guide hands
+   * over the same on-air record again.
+   */
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
-    this.currentProgramObj.set(programme);
+    this.currentProgramObj.set(programme && { ...programme });
     this.onAirProgramme.set(programme);
     this.guideShown.set(false);
     if (programme?.programName) {

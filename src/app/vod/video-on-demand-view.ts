@@ -15,14 +15,11 @@ import { AppStateService } from '../core/app-state-service';
 import { MovieService } from '../core/movie-service';
 import type { TimerHandle } from '../core/one-shot-timers';
 import type { ActivityStatus, Movie } from '../core/records';
-import { MovieRemote } from '../core/remotes';
-import { buildMovieActivityReport } from '../core/reports';
 import { CategoryMenuView } from '../ui/category-menu-view';
 import { categoriesOf, filterByCategory } from '../common/catalogue-search';
-import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
+import { MoviePlayer } from '../playback/movie-player';
 import { PlayerSession } from '../playback/player-session';
 import { isStreamLink } from '../playback/stream-pipeline';
-import { HtmlVideoSurface } from '../playback/video-surface';
 import { LogoMenuView } from '../ui/logo-menu-view';
 import { NavIconView } from '../ui/nav-icon-view';
 import { LeaveFullScreenView } from '../ui/leave-full-screen-view';
@@ -39,16 +36,15 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
   imports: [CategoryMenuView, LeaveFullScreenView, LogoMenuView, NavIconView, SearchFieldView],
   templateUrl: './video-on-demand-view.html',
   styleUrl: './video-on-demand-view.css',
-  providers: [PlayerSession],
+  providers: [PlayerSession, MoviePlayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.narrow]': 'narrow()' },
 })
 export class VideoOnDemandView {
   private readonly appState = inject(AppStateService);
   private readonly movieService = inject(MovieService);
-  private readonly remote = inject(MovieRemote);
   private readonly session = inject(PlayerSession);
-  private readonly pipeline = inject(StreamPipelineFactory).createMovie(() => this.surfaceFirst());
+  private readonly player = inject(MoviePlayer);
 
   // The host binds "movieList"; the field of that name is the displayed list.
   // eslint-disable-next-line @angular-eslint/no-input-rename
@@ -81,12 +77,20 @@ export class VideoOnDemandView {
   private pendingStart: TimerHandle | undefined;
 
   constructor() {
+    this.player.attach({
+      movie: () => this.picked(),
+      // The inline surface while it is open, else the full-screen one (none on a closed phone).
+      surfaces: () => [
+        this.showVideo() ? this.inlineVideo()?.nativeElement : undefined,
+        this.fullVideo()?.nativeElement,
+      ],
+    });
     this.session.onFullScreenChange(() => this.fullScreenChange());
     inject(DestroyRef).onDestroy(() => this.teardown());
   }
 
   get hlsRef() {
-    return this.pipeline.hlsRef;
+    return this.player.hlsRef;
   }
 
   /** A new pick stops what plays and drops a start still pending: it never plays elsewhere. */
@@ -185,13 +189,11 @@ export class VideoOnDemandView {
 
   /** Every play notice of a picked movie, resumes too: "watching", then once a minute. */
   onPlay(): void {
-    if (!isMovie(this.selectedMovie())) return;
-    this.session.startReports((status) => this.userActivityLogs(status));
+    this.player.onPlay();
   }
 
   userActivityLogs(status: ActivityStatus): void {
-    const report = buildMovieActivityReport(this.appState, this.selectedMovie(), status);
-    this.remote.setUserActivityLogs(report).subscribe({ error: () => undefined });
+    this.player.userActivityLogs(status);
   }
 
   logout(): void {
@@ -210,25 +212,9 @@ export class VideoOnDemandView {
     return isMovie(picked) && picked.movieid === movie.movieid;
   }
 
-  /** The selected movie, read when the start runs (a search may have cleared it by then). */
   private movieStart(): void {
     this.pendingStart = undefined;
-    this.session.stopReports();
-    const movie = this.selectedMovie();
-    // Nothing picked any more (a search cleared it): there is no link to play.
-    if (!isMovie(movie) || !movie.MovieLink) {
-      this.pipeline.teardown();
-      return;
-    }
-    this.pipeline.playVideo(movie.MovieLink, movie.MovieName);
-  }
-
-  /** The inline surface while it is open, else the full-screen one (none on a closed phone). */
-  private surfaceFirst(): HtmlVideoSurface | undefined {
-    const element =
-      (this.showVideo() ? this.inlineVideo()?.nativeElement : undefined) ??
-      this.fullVideo()?.nativeElement;
-    return element ? new HtmlVideoSurface(element) : undefined;
+    this.player.playVideo();
   }
 
   private cancelPendingStart(): void {
@@ -237,11 +223,6 @@ export class VideoOnDemandView {
   }
 
   private teardown(): void {
-    this.pipeline.teardown();
-    for (const video of [this.inlineVideo(), this.fullVideo()]) {
-      const element = video?.nativeElement;
-      if (element?.hasAttribute('src')) new HtmlVideoSurface(element).clear();
-    }
-    this.session.stopReports();
+    this.player.teardown();
   }
 }
