@@ -6,6 +6,7 @@ import { configureAppTest } from '../../core/platform/testing/configure-app-test
 import type { ProgramEntry } from '../../core/records';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { LinearView } from './linear-view';
+import { HOUR_MS } from './rules/time-window';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
@@ -13,9 +14,9 @@ const GUIDE = 'http://guide.test:1401';
 const channels = testChannels([1, 2, 3]);
 const programme = testProgramme;
 
-async function setUp(now = at(11, 20)) {
+async function setUp(now = at(11, 20), device: { mobile?: boolean } = {}) {
   vi.useFakeTimers({ now });
-  const platform = configureAppTest();
+  const platform = configureAppTest(device);
   platform.clock.current = now;
   const service = TestBed.inject(ChannelService);
   service.channelList.set(channels);
@@ -156,6 +157,29 @@ describe('LinearView', () => {
       expect(s.emitted).toHaveLength(1);
     },
   );
+
+  // Run in every zone of the unit tests: in its own zone a change moves the local clock, in the
+  // others these are ordinary hours.
+  it.each([
+    ['America/New_York springs forward', false, Date.UTC(2026, 2, 8, 7)],
+    ['America/New_York falls back', true, Date.UTC(2026, 10, 1, 6)],
+    ['Australia/Lord_Howe falls back by 30 minutes', true, Date.UTC(2026, 3, 4, 15)],
+    ['Australia/Lord_Howe falls back by 30 minutes', false, Date.UTC(2026, 3, 4, 15)],
+    ['Australia/Lord_Howe springs forward by 30 minutes', true, Date.UTC(2026, 9, 3, 15, 30)],
+    ['Australia/Lord_Howe springs forward by 30 minutes', false, Date.UTC(2026, 9, 3, 15, 30)],
+  ])('the window holds now at every minute while %s (phone: %s)', async (_, mobile, change) => {
+    const s = await setUp(change - 2 * HOUR_MS + 30_000, { mobile });
+    s.answerLink();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    const outside: string[] = [];
+    for (let minute = 0; minute < 4 * 60; minute++) {
+      s.advance(60_000);
+      const now = s.view.currentTimeLine();
+      if (!(s.view.startTime() <= now && now < s.view.endTime()))
+        outside.push(new Date(now).toISOString());
+    }
+    expect(outside).toEqual([]);
+  });
 
   describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {
     /** The guide's clock reads the fake timers' wall clock, which timers move as they run. */
