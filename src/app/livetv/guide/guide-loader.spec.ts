@@ -107,6 +107,59 @@ describe('guide loader', () => {
     s.fixture.destroy();
   });
 
+  describe('the loading bar', () => {
+    it('stays until every displayed channel is answered or has failed, whatever the order', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.answerLink();
+      s.answer(3, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(true);
+      s.answer(1, { programList: [entry('One', at(11), at(12))] });
+      expect(s.view.allDataLoaded()).toBe(true);
+      s.http.expectOne(`${GUIDE}/EPG/getTclEPG/2`).flush(null, { status: 500, statusText: 'x' });
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
+
+    it('follows the displayed list: a search waits for its own channels only', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.fixture.componentRef.setInput('searchTerm', '2');
+      s.fixture.detectChanges();
+      s.answerLink();
+      s.answer(2, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(false);
+      s.fixture.componentRef.setInput('searchTerm', '');
+      s.fixture.detectChanges();
+      expect(s.view.allDataLoaded()).toBe(true);
+      [1, 3].forEach((id) => s.answer(id, { programList: [] }));
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
+
+    it('outlasts a window move: rows still waiting look waiting, and late answers fill the new window', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.answerLink();
+      s.answer(1, { programList: [entry('One', at(11), at(12))] });
+      s.view.goNext(2);
+      expect(s.view.allDataLoaded()).toBe(true);
+      expect(s.view.epgList.get('2')).toBeUndefined();
+      vi.advanceTimersByTime(16);
+      s.fixture.detectChanges();
+      const row = (id: number) =>
+        [...(s.fixture.nativeElement as HTMLElement).querySelectorAll('[role="row"]')].find(
+          (r) => r.querySelector('.channel-id')?.textContent?.trim() === String(id),
+        );
+      expect(row(2)?.getAttribute('aria-busy')).toBe('true');
+      expect(row(2)?.querySelectorAll('[role="gridcell"]')).toHaveLength(0);
+      expect(row(1)?.getAttribute('aria-busy')).toBeNull();
+      s.answer(2, { programList: [entry('Late', at(13, 30), at(14, 30))] });
+      expect(s.view.epgList.get('2')?.map((c) => [c.program.programName, c.width])).toEqual([
+        ['Ch 2', 25],
+        ['Late', 50],
+        ['Ch 2', 25],
+      ]);
+      s.answer(3, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
+  });
+
   it('a new channel list replaces the fetch: the old one sends nothing more and its answers are not applied', () => {
     const s = setUp(channelsOf(range(1, 60)));
     s.answerLink();
