@@ -119,7 +119,10 @@ export class GuideLoader {
   /** Rows by channel id text. */
   readonly epgList = new Map<string, EpgCell[]>();
   readonly rows = signal<GuideRows>({ byChannel: this.epgList });
-  /** True while the loading indicator shows: from the start to the first completed build. */
+  /**
+   * True while the loading indicator shows: while a displayed channel's programmes are not in
+   * (answered or failed), whatever window is shown.
+   */
   readonly allDataLoaded = signal(false);
   epgLink = '';
 
@@ -135,6 +138,8 @@ export class GuideLoader {
   /** Position of each channel record in the list being fetched. */
   private positions = new Map<Channel, number>();
   private view: { displayed: readonly Channel[]; rows: RowsInView } | undefined;
+  /** Ids of displayed channels whose programmes are not in yet. */
+  private waiting = new Set<string>();
   /** Window start each row was built for, so a row of another window is found. */
   private readonly rowStart = new Map<string, number>();
   /** Instant of each channel's last on-air update. */
@@ -154,7 +159,7 @@ export class GuideLoader {
   start(fullList: () => readonly Channel[], completed: () => void): void {
     this.fullList = fullList;
     this.completed = completed;
-    this.allDataLoaded.set(true);
+    this.countWaiting();
     this.linkRequest = this.remote.fetchProgramLink().subscribe({
       next: (answer) => this.guideLinkArrived(answer.url),
       error: (failure: unknown) => this.guideLinkFailed(failure),
@@ -178,6 +183,7 @@ export class GuideLoader {
     this.programList = programList;
     this.channelService.liveProgramList = {};
     this.onAirAt.clear();
+    this.countWaiting();
     if (this.linkFailed) {
       full.forEach((channel, position) => this.apply(channel, position, full.length, []));
       return;
@@ -207,22 +213,19 @@ export class GuideLoader {
    * the rows in view first, then outward.
    */
   showing(displayed: readonly Channel[], rows: RowsInView = this.view?.rows ?? FIRST_VIEW): void {
+    const listChanged = displayed !== this.view?.displayed;
     this.view = { displayed, rows };
+    if (listChanged) this.countWaiting();
     this.orderFetch();
   }
 
-  /** Rebuild of every displayed channel's row from the lists already received. */
+  /**
+   * Rebuild of every displayed channel's row from the lists already received. A channel whose
+   * list is not in yet keeps no row: it shows as waiting, not as a filler that reads "nothing on".
+   */
   rebuild(displayed: readonly Channel[]): void {
-    displayed.forEach((channel, position) =>
-      this.isolated(channel, () =>
-        this.buildRowOf(
-          channel,
-          this.programList?.get(String(channel.ChannelId)),
-          position,
-          displayed.length,
-        ),
-      ),
-    );
+    for (const channel of displayed) this.isolated(channel, () => this.rowFromReceived(channel));
+    if (displayed.length > 0) this.completed();
   }
 
   /**
@@ -236,9 +239,7 @@ export class GuideLoader {
       const id = String(channel.ChannelId);
       this.isolated(channel, () => {
         const built = this.rowStart.get(id);
-        if (built !== undefined && built !== startTime) {
-          this.setRow(channel, this.programList?.get(id));
-        }
+        if (built !== undefined && built !== startTime) this.rowFromReceived(channel);
         if (this.programList?.has(id) && this.onAirAt.get(id) !== now) this.updateOnAir(channel);
       });
     }
@@ -294,10 +295,23 @@ export class GuideLoader {
     programmes: ProgramEntry[],
   ): void {
     this.isolated(channel, () => {
-      this.programList?.set(String(channel.ChannelId), programmes);
+      const id = String(channel.ChannelId);
+      this.programList?.set(id, programmes);
+      if (this.waiting.delete(id) && this.waiting.size === 0) this.allDataLoaded.set(false);
       this.buildRowOf(channel, programmes, position, listLength);
       this.updateOnAir(channel);
     });
+  }
+
+  /** The displayed channels whose programmes are not in; the loading indicator shows while any is. */
+  private countWaiting(): void {
+    const displayed = this.view?.displayed ?? this.fullList();
+    this.waiting = new Set();
+    for (const channel of displayed) {
+      const id = String(channel.ChannelId);
+      if (!this.programList?.has(id)) this.waiting.add(id);
+    }
+    this.allDataLoaded.set(this.waiting.size > 0);
   }
 
   /** The usable part of a channel's answer; what was dropped is logged once for the channel. */
@@ -321,21 +335,28 @@ export class GuideLoader {
     }
   }
 
-  /** Row build of one channel; the last position of the list being built ends the loading. */
+  /** Row build of one channel; the last position of the list being built is a completion. */
   private buildRowOf(
     channel: Channel,
-    programmes: ProgramEntry[] | undefined,
+    programmes: ProgramEntry[],
     position: number,
     listLength: number,
   ): void {
     this.setRow(channel, programmes);
-    if (position === listLength - 1) {
-      this.allDataLoaded.set(false);
-      this.completed();
-    }
+    if (position === listLength - 1) this.completed();
   }
 
-  private setRow(channel: Channel, programmes: ProgramEntry[] | undefined): void {
+  /** The channel's row for the current window from its list, or none while the list is to come. */
+  private rowFromReceived(channel: Channel): void {
+    const id = String(channel.ChannelId);
+    const programmes = this.programList?.get(id);
+    if (programmes) return this.setRow(channel, programmes);
+    if (!this.epgList.delete(id)) return;
+    this.rowStart.delete(id);
+    this.scheduleRowsFlush();
+  }
+
+  private setRow(channel: Channel, programmes: ProgramEntry[]): void {
     const id = String(channel.ChannelId);
     const window = this.clock.window();
     this.epgList.set(id, buildRow(channel, programmes, window));

@@ -33,6 +33,8 @@ interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
   readonly cells: readonly DrawnCell[];
+  /** Its channel's programmes are not in yet. */
+  readonly waiting: boolean;
 }
 
 /**
@@ -168,11 +170,10 @@ export class GuideTimelineView {
     if (focused) indexes.add(focused.row);
     return [...indexes]
       .sort((a, b) => a - b)
-      .map((index) => ({
-        index,
-        channel: channels[index],
-        cells: this.drawnCells(rows.get(String(channels[index].ChannelId))),
-      }));
+      .map((index) => {
+        const row = rows.get(String(channels[index].ChannelId));
+        return { index, channel: channels[index], cells: this.drawnCells(row), waiting: !row };
+      });
   });
 
   constructor() {

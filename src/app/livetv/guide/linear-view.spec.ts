@@ -51,17 +51,18 @@ describe('LinearView', () => {
     vi.useRealTimers();
   });
 
-  it("asks every channel once the guide link is in; the last channel's answer ends the loading", async () => {
+  it('asks every channel once the guide link is in; the loading ends once every channel is in', async () => {
     const s = await setUp();
     expect(s.view.allDataLoaded()).toBe(true);
     expect(s.view.startTime()).toBe(at(11));
     s.answerLink();
     const [r1, r2, r3] = [1, 2, 3].map(s.programmeRequest);
     r3.flush({ programList: [programme('C', at(11), at(12))] });
-    expect(s.view.allDataLoaded()).toBe(false);
+    expect(s.view.allDataLoaded()).toBe(true);
     expect(s.view.epgList.get('1')).toBeUndefined();
     r1.flush({ status: 'no list' });
     r2.flush({ error: 'down' }, { status: 500, statusText: 'Error' });
+    expect(s.view.allDataLoaded()).toBe(false);
     expect(s.platform.log.lines.map((l) => l.label)).toContain('Program Data not available');
     expect(s.view.epgList.get('1')?.map((c) => c.width)).toEqual([100]);
     expect(s.service.liveProgramList['3'].programName).toBe('C');
