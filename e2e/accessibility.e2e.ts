@@ -13,6 +13,19 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['home', openGuide],
+  ...(['TV Shows', 'Recordings', 'Settings'] as const).map(
+    (section): [string, (page: Page) => Promise<void>] => [
+      section,
+      async (page) => {
+        await openGuide(page);
+        const entry = page.getByRole('navigation').getByRole('button', { name: section });
+        // The bottom bar has no entry for the last two: the wide layout's bar alone.
+        if ((await entry.count()) === 0) return;
+        await entry.first().click();
+        await expect(page.getByRole('heading', { level: 1, name: section })).toBeAttached();
+      },
+    ],
+  ),
   ['movies', openMovies],
   [
     'movies with a movie picked',

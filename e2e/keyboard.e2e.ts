@@ -199,7 +199,7 @@ test.describe('keyboard only, wide window', () => {
     await keys.press('Enter');
     await keys.tabTo(/^Steel Horizon$/, 30);
     await keys.press('Enter');
-    await keys.tabTo(/^Play$/, 40, 'Shift+Tab');
+    await keys.expectNamed(/^Play$/);
     await page.keyboard.press('Enter');
     keys.presses++;
     await expect
@@ -218,6 +218,53 @@ test.describe('keyboard only, wide window', () => {
     await expect(page.getByRole('rowheader').first()).toBeVisible();
     await keys.tabTo(/^Skip to guide$/, 5, 'Shift+Tab');
     expect(inGrid(await keys.press('Enter'))).toBe(true);
+  });
+});
+
+/** The roles and names of what the browser's accessibility tree holds, ignored nodes left out. */
+async function accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
+}
+
+test.describe('Movies by keyboard, wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a pick puts the focus on Play; no Tab stop is hidden, none is of the full-screen player', async ({
+    page,
+  }) => {
+    const keys = new Keyboard(page);
+    await watchNowByKeyboard(page, keys);
+    await keys.tabTo(/^Movies$/, 10);
+    await keys.press('Enter');
+    await keys.tabTo(/^Steel Horizon$/, 30);
+    await keys.press('Enter');
+    await keys.expectNamed(/^Play$/);
+    await keys.expectShown('the pick');
+
+    // Once round the page's Tab stops, back to Play (past the browser's own, where the focus
+    // leaves the page): each one has a size and lies on the page.
+    const stops: string[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now === null) continue;
+      if (now.name === 'Play') break;
+      stops.push(`${now.role} ${now.name}${now.onScreen ? '' : ' (hidden)'}`);
+    }
+    expect(stops.filter((stop) => stop.endsWith('(hidden)'))).toEqual([]);
+    expect(stops).not.toContain('button Leave full screen');
+    expect(stops.filter((stop) => stop.startsWith('video'))).toEqual([]);
+
+    // Out of the accessibility tree as well, while no movie is in full screen.
+    const nodes = await accessibleNodes(page);
+    expect(nodes.filter((n) => n.role === 'Video' || n.name === 'Leave full screen')).toEqual([]);
   });
 });
 
@@ -399,5 +446,45 @@ for (const viewport of [
       if (!rowHeader) found.push(finding.text);
     }
     expect(found).toEqual([]);
+  });
+}
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`keyboard only, the first focus and the way out of the grid, ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('"Watch Now" has the focus once the login screen is drawn, the page unmoved; Enter signs in', async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+        .toBe('Watch Now');
+      // The app's own view holds it, not the page's drawing it replaces.
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Watch Now' })).toBeFocused();
+      expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/home$/);
+    });
+
+    test('Escape in the guide grid puts the focus back on the screen’s search field', async ({
+      page,
+    }) => {
+      const keys = new Keyboard(page);
+      await watchNowByKeyboard(page, keys);
+      await keys.press('Tab');
+      expect(inGrid(await keys.press('Enter'))).toBe(true);
+      await keys.press('ArrowDown');
+      // The field's pill draws the ring around it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('searchbox', { name: 'Search channels' })).toBeFocused();
+      // Back in with the skip link, where the keyboard left the grid.
+      await keys.tabTo(/^Skip to guide$/, 10, 'Shift+Tab');
+      expect(await keys.press('Enter')).toMatchObject({ row: '1' });
+    });
   });
 }

@@ -1,13 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { AppStateService } from './app-state-service';
-import {
-  buildChannelList,
-  buildMovieList,
-  catalogueParts,
-  objectRecords,
-  withWholeNumberIds,
-} from './catalogue';
+import { buildChannelList, buildMovieList, catalogueParts, objectRecords } from './catalogue';
 import { ChannelService } from './channel-service';
 import { MovieService } from './movie-service';
 import { DiagnosticLog } from './platform/diagnostic-log';
@@ -67,11 +61,8 @@ export class CatalogueLoader {
           `AllChannels ${channelRecords.skipped}, OtherMovies ${movieRecords.skipped}`,
         );
       }
-      const numbered = withWholeNumberIds(channelRecords.records);
-      if (numbered.dropped > 0) {
-        this.log.error('Channels without a whole-number id dropped:', numbered.dropped);
-      }
-      const channels = buildChannelList(numbered.channels, this.appState.channelUrl);
+      // A channel without a whole-number id stays: the guide shows it and plays its link.
+      const channels = buildChannelList(channelRecords.records, this.appState.channelUrl);
       const movies = buildMovieList(movieRecords.records, this.appState.channelUrl);
       this.movieService.movieList.set(movies);
       this.channelService.channelList.set(channels);

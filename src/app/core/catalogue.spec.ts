@@ -1,6 +1,5 @@
 import type { Channel, Movie } from './records';
 import {
-  withWholeNumberIds,
   buildChannelList,
   buildMovieList,
   catalogueParts,
@@ -15,33 +14,6 @@ const channel = (id: number | undefined, name: string, logourl = `${name}.png`):
 };
 
 describe('catalogue records', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a whole number', 7, true],
-    ['zero', 0, true],
-    ['a text of digits', '7', false],
-    ['".."', '..', false],
-    ['a lone surrogate', '\uD800', false],
-    ['null', null, false],
-    ['an object', { id: 7 }, false],
-    ['a fraction', 1.5, false],
-    ['a negative number', -3, false],
-    ['NaN', Number.NaN, false],
-    ['a number past the safe integers', 2 ** 53, false],
-  ])('a channel whose ChannelId is %s is kept: %s', (_, ChannelId, kept) => {
-    const record = { ChannelId, ChannelName: 'x' } as unknown as Channel;
-    expect(withWholeNumberIds([record])).toEqual(
-      kept ? { channels: [record], dropped: 0 } : { channels: [], dropped: 1 },
-    );
-  });
-
-  it('drops a channel without a ChannelId, keeping the others in order', () => {
-    const [a, b] = [channel(1, 'a'), channel(2, 'b')];
-    expect(withWholeNumberIds([a, channel(undefined, 'c'), b])).toEqual({
-      channels: [a, b],
-      dropped: 1,
-    });
-  });
-
   it('keeps the first record of each channel id in the server order; one without an id always stays', () => {
     const list = [
       channel(7, 'a'),

@@ -139,19 +139,3 @@ export function objectRecords<T extends object>(
   );
   return { records, skipped: values.length - records.length };
 }
-
-/**
- * The channels whose `ChannelId` is a whole number, and how many were not: every per-channel map
- * is keyed by the id's decimal text and the guide puts it into a request path, so a text, an
- * object or a fraction there would ask the wrong address or none at all.
- */
-export function withWholeNumberIds(records: readonly Channel[]): {
-  channels: Channel[];
-  dropped: number;
-} {
-  const channels = records.filter((channel) => {
-    const id: unknown = (channel as Partial<Channel>).ChannelId;
-    return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0;
-  });
-  return { channels, dropped: records.length - channels.length };
-}

@@ -5,8 +5,11 @@
 
 /** One live channel of the catalogue. */
 export interface Channel {
-  /** Must arrive as a JSON number: it is compared with the selected channel id. */
-  ChannelId: number;
+  /**
+   * A whole JSON number names the channel (requests, selection, the per-channel maps); a record
+   * with anything else, or none, is kept and read through `channel-keys`.
+   */
+  ChannelId?: unknown;
   /** "" when the server sent none, as are the link and the description. */
   ChannelName: string;
   ChannelLink: string;

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
+import { isOwnKey } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -129,9 +130,10 @@ export class LiveTvView implements OnDestroy {
     this.onAirProgramme.set(programme);
     this.guideShown.set(false);
     if (programme?.programName) {
-      this.announce(
-        `Now playing: ${programme.programName}, channel ${programme.channelId} ${programme.channelName}`,
-      );
+      const channel = isOwnKey(programme.channelId)
+        ? programme.channelName
+        : `${programme.channelId} ${programme.channelName}`;
+      this.announce(`Now playing: ${programme.programName}, channel ${channel}`);
     }
   }
 
@@ -139,7 +141,7 @@ export class LiveTvView implements OnDestroy {
   onAirChanged(programme: ProgramEntry): void {
     this.onAirProgramme.set(programme);
     this.announce(
-      `Now on ${programme.channelId}: ${programme.programName}, until ${clockText(programme.endTime)}`,
+      `Now on ${isOwnKey(programme.channelId) ? programme.channelName : programme.channelId}: ${programme.programName}, until ${clockText(programme.endTime)}`,
     );
   }
 

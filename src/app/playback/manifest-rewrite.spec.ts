@@ -92,4 +92,72 @@ describe('file names and the manifest rewrite', () => {
       '#EXT-X-MEDIA:TYPE=AUDIO,URI="http://ads.test/live/news/a.m3u8?n=%22q%22%0Az",NAME="x"',
     );
   });
+
+  describe('addresses that are not http(s)', () => {
+    const GOOD = '#EXT-X-STREAM-INF:BANDWIDTH=2\nsd/index.m3u8';
+    const GOOD_OUT = '#EXT-X-STREAM-INF:BANDWIDTH=2\nhttp://ads.test/live/news/sd/index.m3u8!';
+    it.each([
+      [
+        'a javascript: variant goes with its tag',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\njavascript:alert(1)//x.m3u8',
+        '',
+        ['javascript:alert(1)//x.m3u8'],
+      ],
+      [
+        'the scheme in capitals too',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\nJavaScript:alert(1)',
+        '',
+        ['JavaScript:alert(1)'],
+      ],
+      [
+        'a data: variant',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\ndata:application/vnd.apple.mpegurl,#EXTM3U',
+        '',
+        ['data:application/vnd.apple.mpegurl,#EXTM3U'],
+      ],
+      [
+        'an ftp: variant',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\nftp://ads.test/hd.m3u8',
+        '',
+        ['ftp://ads.test/hd.m3u8'],
+      ],
+      [
+        'a rendition tag whose address is javascript:',
+        '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",URI="javascript:alert(1)"',
+        '',
+        ['javascript:alert(1)'],
+      ],
+      [
+        'an I-frame playlist on vbscript:',
+        '#EXT-X-I-FRAME-STREAM-INF:BANDWIDTH=9,URI="vbscript:x.m3u8"',
+        '',
+        ['vbscript:x.m3u8'],
+      ],
+      [
+        'a clear key on file:',
+        '#EXT-X-SESSION-KEY:METHOD=AES-128,URI="file:///etc/key"',
+        '',
+        ['file:///etc/key'],
+      ],
+      [
+        "a DRM system's key name is no address: kept",
+        '#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,URI="skd://a",KEYFORMAT="com.apple.streamingkeydelivery"',
+        '#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,URI="skd://a",KEYFORMAT="com.apple.streamingkeydelivery"\n',
+        [],
+      ],
+      [
+        'an https: variant elsewhere stays',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\nHTTPS://cdn.test/hd.m3u8',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1\nHTTPS://cdn.test/hd.m3u8!\n',
+        [],
+      ],
+    ])('%s', (_, lines, kept, dropped) => {
+      const seen: string[] = [];
+      const text = '#EXTM3U\n' + lines + '\n' + GOOD;
+      expect(rewriteManifest(text, URL_, expand, (address) => seen.push(address))).toBe(
+        '#EXTM3U\n' + kept + GOOD_OUT,
+      );
+      expect(seen).toEqual(dropped);
+    });
+  });
 });

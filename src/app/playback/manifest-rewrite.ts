@@ -94,34 +94,78 @@ function quotable(address: string): string {
   return address.replaceAll('"', '%22').replaceAll('\r', '%0D').replaceAll('\n', '%0A');
 }
 
+const WEB_SCHEME = /^https?:/i;
+/** Tags that name a key: a DRM system's key name (`skd:`, `data:`) is no address to load. */
+const KEY_TAG = /^#EXT-X-(?:SESSION-)?KEY:/;
+const DRM_KEY_NAME = /^(?:skd|data):/i;
+const IDENTITY_KEY_FORMAT = /KEYFORMAT\s*=\s*"identity"/;
+
+/** Whether `address` in `line` may go into the relay copy. */
+function admitted(address: string, line: string): boolean {
+  if (WEB_SCHEME.test(address)) return true;
+  return (
+    KEY_TAG.test(line) &&
+    /KEYFORMAT\s*=/.test(line) &&
+    !IDENTITY_KEY_FORMAT.test(line) &&
+    DRM_KEY_NAME.test(address)
+  );
+}
+
 /**
  * The master playlist as the relay will serve it, from another host: every address (URI lines
  * and the URI attributes of tags alike) resolved against the master's own URL, and each that
  * names a ".m3u8" also expanded like the stream itself. Tags keep their tag; line ends become
- * single line feeds.
+ * single line feeds. Only http(s) addresses reach the copy: a line with any other goes, with the
+ * variant tag that a URI line belongs to, and `dropped` hears of each such address.
  */
 export function rewriteManifest(
   text: string,
   url: string,
   expand: (url: string) => string,
+  dropped: (address: string) => void = () => undefined,
 ): string {
   const address = (reference: string) => {
     const absolute = resolveAddress(reference, url);
     return quotable(reference.includes('.m3u8') ? expand(absolute) : absolute);
   };
-  return text
-    .trim()
-    .split('\n')
-    .map((raw) => {
-      const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
-      const trimmed = line.trim();
-      if (trimmed === '') return line;
-      if (trimmed.startsWith('#')) {
-        const colon = line.indexOf(':');
-        if (colon === -1) return line;
-        return line.slice(0, colon + 1) + rewriteAttributes(line.slice(colon + 1), address);
+  const out: string[] = [];
+  /** Where the variant tag waiting for its URI line stands in `out`. */
+  let variantTag = -1;
+  for (const raw of text.trim().split('\n')) {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    const trimmed = line.trim();
+    if (trimmed === '') {
+      out.push(line);
+    } else if (trimmed.startsWith('#')) {
+      const colon = line.indexOf(':');
+      if (colon === -1) {
+        out.push(line);
+        continue;
       }
-      return address(trimmed);
-    })
-    .join('\n');
+      const refused: string[] = [];
+      const rewritten =
+        line.slice(0, colon + 1) +
+        rewriteAttributes(line.slice(colon + 1), (reference) => {
+          const written = address(reference);
+          if (!admitted(written, trimmed)) refused.push(reference);
+          return written;
+        });
+      if (refused.length > 0) {
+        refused.forEach(dropped);
+        continue;
+      }
+      if (trimmed.startsWith('#EXT-X-STREAM-INF:')) variantTag = out.length;
+      out.push(rewritten);
+    } else {
+      const written = address(trimmed);
+      if (admitted(written, '')) {
+        out.push(written);
+      } else {
+        dropped(trimmed);
+        if (variantTag !== -1) out.splice(variantTag, 1);
+      }
+      variantTag = -1;
+    }
+  }
+  return out.join('\n');
 }

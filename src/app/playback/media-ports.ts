@@ -27,6 +27,17 @@ export interface HlsEngine {
   destroy(): void;
 }
 
+/** The engine settings the client sets; the engine's defaults stand for the rest. */
+export interface EngineProfile {
+  readonly debug: boolean;
+  readonly forceKeyFrameOnDiscontinuity?: boolean;
+  readonly maxBufferSize?: number;
+  readonly maxBufferHole?: number;
+  readonly maxLoadingDelay?: number;
+  /** Seconds of played media kept behind the play head. */
+  readonly backBufferLength?: number;
+}
+
 /** Engine settings for streams that take the relay road; the direct road uses only `debug`. */
 export const RELAY_ENGINE_PROFILE = {
   debug: false,
@@ -34,11 +45,9 @@ export const RELAY_ENGINE_PROFILE = {
   maxBufferSize: 240_000_000,
   maxBufferHole: 15,
   maxLoadingDelay: 20,
-} as const;
+} as const satisfies EngineProfile;
 
-export const DIRECT_ENGINE_PROFILE = { debug: false } as const;
-
-export type EngineProfile = typeof RELAY_ENGINE_PROFILE | typeof DIRECT_ENGINE_PROFILE;
+export const DIRECT_ENGINE_PROFILE = { debug: false } as const satisfies EngineProfile;
 
 /** Makes HLS engines; the engine's code is loaded on first need, never with the first page. */
 export interface HlsEngineLoader {

@@ -11,6 +11,14 @@ import { addLiveMacros, addMovieMacros } from './stream-macros';
 import { type PipelineDeps, type PipelineProfile, StreamPipeline } from './stream-pipeline';
 import { HtmlVideoSurface } from './video-surface';
 
+/**
+ * Seconds of played media kept behind the play head. The engine keeps all of it by default,
+ * which an evening on one channel turns into hundreds of megabytes that a phone or a TV does not
+ * have; live needs only a short rewind, a movie a little more to seek back.
+ */
+export const LIVE_BACK_BUFFER_S = 30;
+export const MOVIE_BACK_BUFFER_S = 90;
+
 /** Builds the players' pipelines: one per player, sharing the engine loader. */
 @Injectable({ providedIn: 'root' })
 export class StreamPipelineFactory {
@@ -36,6 +44,7 @@ export class StreamPipelineFactory {
     const state = this.appState;
     return this.create(surface, {
       takesRelay: (link) => link.includes(buildSettings.adStreamMarker),
+      backBufferLength: LIVE_BACK_BUFFER_S,
       expand: (url, channelName) => {
         const size = surface()?.displaySize() ?? { width: 0, height: 0 };
         return addLiveMacros(
@@ -60,6 +69,7 @@ export class StreamPipelineFactory {
   createMovie(surface: () => VideoSurface | undefined): StreamPipeline {
     return this.create(surface, {
       takesRelay: () => true,
+      backBufferLength: MOVIE_BACK_BUFFER_S,
       expand: (url) => addMovieMacros(url, this.appState.deviceId),
     });
   }

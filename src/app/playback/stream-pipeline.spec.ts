@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import { FakeDiagnosticLog } from '../core/platform/testing/fake-platform';
 import { DIRECT_ENGINE_PROFILE, RELAY_ENGINE_PROFILE } from './media-ports';
@@ -20,6 +21,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   const fetches: { url: string; answer: Subject<string> }[] = [];
   const saves: { content: string; filename: string; answer: Subject<unknown> }[] = [];
   const deletes: string[] = [];
+  const deleteAnswers: Subject<unknown>[] = [];
   /** Set to make the next fetch throw where it is called. */
   const faults: { fetch?: Error } = {};
   const pipeline = new StreamPipeline(
@@ -42,7 +44,9 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
       },
       deleteM3U8: (filename) => {
         deletes.push(filename);
-        return new Subject<unknown>();
+        const answer = new Subject<unknown>();
+        deleteAnswers.push(answer);
+        return answer;
       },
       playerApiUrl: () => PL,
       deviceId: () => 'DEV123',
@@ -51,6 +55,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
     {
       takesRelay: (link) => link.includes('ads.test'),
       expand: (url) => url.replace('[DEVICE-ID]', 'DEV123') + '&e=1',
+      backBufferLength: 30,
     },
   );
   const answer = <T>(s: Subject<T>, value: T) => {
@@ -59,7 +64,10 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   };
   /** Lets the engine loader's promises settle. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { surface, engines, log, fetches, saves, deletes, faults, pipeline, answer, settle };
+  return {
+    ...{ surface, engines, log, fetches, saves, deletes, deleteAnswers, faults, pipeline },
+    ...{ answer, settle },
+  };
 }
 
 describe('StreamPipeline', () => {
@@ -95,7 +103,7 @@ describe('StreamPipeline', () => {
     s.answer(s.saves[0].answer, {});
     await s.settle();
     const engine = s.engines.created[0];
-    expect(engine.profile).toEqual(RELAY_ENGINE_PROFILE);
+    expect(engine.profile).toEqual({ ...RELAY_ENGINE_PROFILE, backBufferLength: 30 });
     expect(engine.source).toBe(PL + '/getM3u8DownloadByFilename/News_DEV123.m3u8');
     expect(engine.attached).toBe(s.surface.media);
     engine.parseManifest();
@@ -115,7 +123,10 @@ describe('StreamPipeline', () => {
       'the engine',
       false,
       (s: ReturnType<typeof setUp>) => {
-        expect(s.engines.created[0].profile).toEqual(DIRECT_ENGINE_PROFILE);
+        expect(s.engines.created[0].profile).toEqual({
+          ...DIRECT_ENGINE_PROFILE,
+          backBufferLength: 30,
+        });
         expect(s.engines.created[0].source).toBe('http://plain.test/live/master.m3u8');
       },
     ],
@@ -309,6 +320,31 @@ describe('StreamPipeline relay clean-up', () => {
     });
   });
 
+  it.each([
+    ['a save cut short, answered 404', false, 404, []],
+    ['a save cut short, answered 500', false, 500, ['Error deleting M3U8 file:']],
+    ['a copy that played, answered 404', true, 404, ['Error deleting M3U8 file:']],
+    ['a copy that played, answered 500', true, 500, ['Error deleting M3U8 file:']],
+  ])(
+    'the clean-up of %s: a 404 to a copy that may not have landed is done',
+    async (_, played, status, logged) => {
+      const s = setUp(false);
+      const start = await startUpToSave(s, 'A');
+      if (played) {
+        await start.saved();
+        start.begin();
+        await vi.advanceTimersByTimeAsync(1_000);
+      } else {
+        // Leaving while the save is held: it may or may not have reached the relay.
+        await vi.advanceTimersByTimeAsync(900);
+        s.pipeline.teardown();
+      }
+      expect(s.deletes).toEqual(['A_DEV123.m3u8']);
+      s.deleteAnswers[0].error(new HttpErrorResponse({ status, url: PL + '/delete-m3u8/A' }));
+      expect(s.log.lines.map((line) => line.label)).toEqual(logged);
+    },
+  );
+
   it('a superseded direct start on a native surface never sets its link', async () => {
     const s = setUp(true);
     s.pipeline.playVideo('http://plain.test/live/master.m3u8', 'Plain');
@@ -382,6 +418,33 @@ describe('StreamPipeline with a stalled or odd party', () => {
       expect(played).toBe('http://plain.test/live/master.m3u8');
     });
   });
+
+  it.each([
+    ['native HLS', true],
+    ['the engine', false],
+  ])(
+    'on %s, a master naming javascript: and data: variants saves without them and logs one line',
+    async (_, native) => {
+      const s = setUp(native);
+      s.pipeline.playVideo(AD_LINK, 'A');
+      await vi.advanceTimersByTimeAsync(100);
+      s.answer(
+        s.fetches[0].answer,
+        MASTER +
+          '\n#EXT-X-STREAM-INF:BANDWIDTH=2\njavascript:alert(1)' +
+          '\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="data:,x"',
+      );
+      expect(s.saves[0].content).toBe(
+        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nhttp://ads.test/live/news/hd/index.m3u8&e=1',
+      );
+      expect(s.log.lines).toEqual([
+        {
+          label: 'Not an http(s) address, dropped from the master:',
+          error: ['javascript:alert(1)', 'data:,x'],
+        },
+      ]);
+    },
+  );
 
   it('the native relay start logs "error" when it throws, and the next pick plays', async () => {
     const s = setUp(true);

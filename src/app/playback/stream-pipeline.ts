@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subscription, type Observable } from 'rxjs';
 import { OneShotTimers } from '../core/one-shot-timers';
 import type { DiagnosticLog } from '../core/platform/diagnostic-log';
@@ -38,6 +39,8 @@ export interface PipelineDeps {
 export interface PipelineProfile {
   readonly takesRelay: (link: string) => boolean;
   readonly expand: (url: string, streamName: string) => string;
+  /** Seconds of played media the engine keeps behind the play head, on either road. */
+  readonly backBufferLength: number;
 }
 
 /** Only http(s) addresses are streams; anything else never reaches the surface or the engine. */
@@ -49,6 +52,11 @@ export function isStreamLink(link: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The HTTP status of a failed request, if it got an answer. */
+function statusOf(error: unknown): number | undefined {
+  return error instanceof HttpErrorResponse ? error.status : undefined;
 }
 
 /**
@@ -73,9 +81,13 @@ export class StreamPipeline {
     private readonly deps: PipelineDeps,
     private readonly profile: PipelineProfile,
   ) {
-    this.copies = new RelayCopies((filename) =>
+    this.copies = new RelayCopies((filename, stored) =>
       this.deps.deleteM3U8(filename).subscribe({
-        error: (error: unknown) => this.deps.log.error('Error deleting M3U8 file:', error),
+        error: (error: unknown) => {
+          // A save that may not have landed leaves nothing to delete: its 404 is the clean-up done.
+          if (stored === 'maybe' && statusOf(error) === 404) return;
+          this.deps.log.error('Error deleting M3U8 file:', error);
+        },
       }),
     );
   }
@@ -105,13 +117,13 @@ export class StreamPipeline {
 
   /**
    * Makes every start so far stale: the one cancellation path for superseded and torn-down
-   * starts. A save cut short may have landed, so its copy counts as saved.
+   * starts. A save cut short may have landed, so its copy counts as maybe saved.
    */
   private supersede(): number {
     this.requests.unsubscribe();
     this.requests = new Subscription();
     if (this.unplayed) {
-      this.copies.markSaved(this.unplayed);
+      this.copies.markMaybeSaved(this.unplayed);
       this.handlePlayerDestroy(this.unplayed);
     }
     this.unplayed = undefined;
@@ -181,7 +193,11 @@ export class StreamPipeline {
     text: string,
   ): void {
     if (!this.current(start)) return;
-    const content = rewriteManifest(text, url, (u) => this.profile.expand(u, name));
+    const dropped: string[] = [];
+    const expand = (u: string) => this.profile.expand(u, name);
+    const content = rewriteManifest(text, url, expand, (address) => dropped.push(address));
+    if (dropped.length > 0)
+      this.deps.log.error('Not an http(s) address, dropped from the master:', dropped);
     const copy = this.copies.claim(start, relayFileName(name, this.deps.deviceId()));
     this.unplayed = copy;
     const saving = this.deps.saveM3U8(content, copy.filename).subscribe({
@@ -211,7 +227,13 @@ export class StreamPipeline {
       return this.playNatively(surface, source, 'Video element error:', began);
     }
     const source = this.deps.playerApiUrl() + '/getM3u8DownloadByFilename/' + segment;
-    void this.playThroughEngine(copy.start, surface, RELAY_ENGINE_PROFILE, source, began);
+    void this.playThroughEngine(
+      copy.start,
+      surface,
+      this.engineProfile(RELAY_ENGINE_PROFILE),
+      source,
+      began,
+    );
   }
 
   private async direct(start: number, surface: VideoSurface, link: string): Promise<void> {
@@ -220,7 +242,7 @@ export class StreamPipeline {
     if (!this.current(start)) return;
     if (branch === 'native') return this.playNatively(surface, link, 'Safari video element error:');
     if (branch === 'engine')
-      await this.playThroughEngine(start, surface, DIRECT_ENGINE_PROFILE, link);
+      await this.playThroughEngine(start, surface, this.engineProfile(DIRECT_ENGINE_PROFILE), link);
   }
 
   /** The surface plays `source` itself, from its metadata on; both roads, each with its label. */
@@ -262,6 +284,11 @@ export class StreamPipeline {
     });
     engine.loadSource(source);
     engine.attach(surface.media);
+  }
+
+  /** The road's settings with this player's back buffer. */
+  private engineProfile(road: EngineProfile): EngineProfile {
+    return { ...road, backBufferLength: this.profile.backBufferLength };
   }
 
   /** A start that throws logs "error" and ends there; the next start is not touched by it. */

@@ -161,28 +161,35 @@ describe('HomeView', () => {
     expect(s.shown()).toEqual(['live-tv']);
   });
 
-  it('drops channels whose id is not a whole number, in one log line, and loads the rest', async () => {
+  it('keeps channels whose id is not a whole number, without a log line, and still drops a repeated id', async () => {
     const s = await setUp();
     s.http.expectOne(DETAIL).flush({
       d: {
         UserInfo: [{ Username: 'guest@solvane.example' }],
         AllChannels: [
-          { ChannelId: '..' },
-          { ChannelId: 1, logourl: 'l.png' },
-          { ChannelId: null },
-          { ChannelId: { id: 2 } },
+          { ChannelId: '..', ChannelName: 'dots' },
+          { ChannelId: 1, logourl: 'l.png', ChannelName: 'one' },
+          { ChannelId: null, ChannelName: 'null' },
+          { ChannelId: { id: 2 }, ChannelName: 'object' },
           { ChannelName: 'no id' },
-          { ChannelId: 3 },
+          { ChannelId: '..', ChannelName: 'dots again' },
+          { ChannelId: 1, ChannelName: 'one again' },
+          { ChannelId: 3, ChannelName: 'three' },
         ],
         OtherMovies: [],
       },
     });
     await s.fixture.whenStable();
     expect(s.navigate).not.toHaveBeenCalled();
-    expect(s.view.channelList().map((c) => c.ChannelId)).toEqual([1, 3]);
-    expect(s.platform.log.lines).toEqual([
-      { label: 'Channels without a whole-number id dropped:', error: 4 },
+    expect(s.view.channelList().map((c) => c.ChannelName)).toEqual([
+      'dots',
+      'one',
+      'null',
+      'object',
+      'no id',
+      'three',
     ]);
+    expect(s.platform.log.lines).toEqual([]);
   });
 
   it('switches sections by the visibility rules, loading only for Home and Live TV', async () => {

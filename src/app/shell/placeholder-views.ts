@@ -9,14 +9,17 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     alt="TV shows are coming soon"
   />`,
   styles: `
+    /* The picture fits the page area: a region that scrolls would need a Tab stop of its own. */
     :host {
-      display: block;
+      display: flex;
+      justify-content: center;
       padding-top: 24px;
-      text-align: center;
     }
     .tv-shows {
-      height: 100vh;
-      max-width: 100%;
+      display: block;
+      width: 100%;
+      height: 100%;
+      min-height: 0;
       object-fit: contain;
     }
   `,

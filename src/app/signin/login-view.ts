@@ -1,4 +1,12 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
 import { Navigation } from '../core/navigation';
@@ -21,12 +29,20 @@ export class LoginView {
   /** Spinner on the button while a sign-in is under way. */
   protected readonly loader = signal(false);
   protected readonly appName = buildSettings.appName;
+  private readonly watchNowButton =
+    viewChild.required<ElementRef<HTMLButtonElement>>('watchNowButton');
 
   constructor() {
     // The page drew this panel before the scripts ran; a press made there is the viewer's first.
     const startScreen = inject(StartScreen);
     afterNextRender(() => {
       if (startScreen.takeOver()) this.watchNow();
+      // The screen's one control takes the keyboard, unless the viewer has put it elsewhere (the
+      // page's own drawing, focused, is gone by now); nothing scrolls, so a pointer sees no jump.
+      const button = this.watchNowButton().nativeElement;
+      const held = button.ownerDocument.activeElement;
+      if (held === null || held === button.ownerDocument.body)
+        button.focus({ preventScroll: true });
     });
   }
 

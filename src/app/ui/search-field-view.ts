@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 
 /** The header search pill: a magnifier and a one-line field that reports every change. */
 @Component({
@@ -46,4 +53,11 @@ export class SearchFieldView {
   // Named after the DOM event it forwards, so hosts read naturally.
   // eslint-disable-next-line @angular-eslint/no-output-native
   readonly keyup = output();
+
+  private readonly box = viewChild.required<ElementRef<HTMLInputElement>>('box');
+
+  /** Puts the keyboard in the field. */
+  focus(): void {
+    this.box().nativeElement.focus();
+  }
 }

@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -73,6 +75,8 @@ export class VideoOnDemandView {
   private readonly inlineVideo = viewChild<ElementRef<HTMLVideoElement>>('inlineVideo');
   private readonly fullVideo = viewChild<ElementRef<HTMLVideoElement>>('fullVideo');
   private readonly container = viewChild<ElementRef<HTMLElement>>('fullScreenContainer');
+  private readonly playButton = viewChild<ElementRef<HTMLButtonElement>>('playButton');
+  private readonly injector = inject(Injector);
   /** The pending movie start of either player, dropped by a new pick or a closing player. */
   private pendingStart: TimerHandle | undefined;
 
@@ -205,6 +209,16 @@ export class VideoOnDemandView {
     this.session.rememberStarter();
     if (this.showInMob || this.narrow()) this.loadInfoMob();
     else this.loadVideoElement();
+  }
+
+  /**
+   * A tile picked by keyboard (a click without pointer presses) hands the focus to the banner's
+   * Play, so the next key acts on the pick instead of on the grid far below it.
+   */
+  protected pickTile(movie: Movie, event: MouseEvent): void {
+    this.showMovieDetails(movie);
+    if (event.detail !== 0) return;
+    afterNextRender(() => this.playButton()?.nativeElement.focus(), { injector: this.injector });
   }
 
   protected isPicked(movie: Movie): boolean {

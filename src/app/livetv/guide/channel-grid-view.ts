@@ -7,6 +7,7 @@ import {
   output,
 } from '@angular/core';
 import type { Channel } from '../../core/records';
+import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 
 /** The channel grid: one card per displayed channel. */
 @Component({
@@ -21,6 +22,9 @@ export class ChannelGridView {
   readonly choose = output<number>();
   readonly logoError = output<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly keyOf = channelKey;
+  protected readonly selectionOf = selectionId;
+  protected readonly shownId = shownChannelId;
 
   /** Puts the keyboard on the selected channel's card, else the first; false without cards. */
   focusCard(): boolean {

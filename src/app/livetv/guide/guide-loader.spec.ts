@@ -10,7 +10,7 @@ import { buildSettings } from '../../config/build-settings';
 import { authInterceptor } from '../../core/auth-interceptor';
 import { ChannelService } from '../../core/channel-service';
 import { fakePlatform } from '../../core/platform/testing/provide-fake-platform';
-import type { Channel } from '../../core/records';
+import type { Channel, ProgramEntry } from '../../core/records';
 import { GuideLoader } from './guide-loader';
 import { LinearView } from './linear-view';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
@@ -238,17 +238,52 @@ describe('guide loader', () => {
     expect(s.service.liveProgramList['9']?.programName).toBe('Ch 9');
   });
 
-  it('an id the request path cannot hold fails that channel alone, and the loading ends', () => {
-    const [first, last] = channelsOf([1, 3]);
-    const bad = { ...first, ChannelId: '\uD800' } as unknown as Channel;
-    const s = setUp([first, bad, last]);
+  it('a channel without a whole-number id is asked nothing: one filler, a pick plays its link, and it never matches channel 7', () => {
+    const [seven, three] = channelsOf([7, 3]);
+    const odd = (ChannelId: unknown, name: string) =>
+      ({ ...seven, ChannelId, ChannelName: name, ChannelLink: `http://s/${name}` }) as Channel;
+    const oddOnes = [
+      odd('7', 'text seven'),
+      odd('\uD800', 'surrogate'),
+      odd('7/../x?y', 'path'),
+      odd(null, 'null'),
+      odd(1.5, 'fraction'),
+      odd(-3, 'negative'),
+      odd(undefined, 'absent'),
+    ];
+    Reflect.deleteProperty(oddOnes[6], 'ChannelId');
+    const s = setUp([seven, ...oddOnes, three]);
     s.answerLink();
     const sent = s.programmeRequests();
-    expect(urls(sent)).toEqual([`${GUIDE}/EPG/getTclEPG/1`, `${GUIDE}/EPG/getTclEPG/3`]);
-    sent.forEach((r) => r.flush({ programList: [] }));
+    expect(urls(sent)).toEqual([`${GUIDE}/EPG/getTclEPG/7`, `${GUIDE}/EPG/getTclEPG/3`]);
+    sent[0].flush({ programList: [entry('Seven news', at(11), at(12))] });
+    sent[1].flush({ programList: [] });
     expect(s.view.allDataLoaded()).toBe(false);
-    expect(s.labels()).toContain('Program Data not available');
-    expect(Object.keys(s.service.liveProgramList).sort()).toEqual(['1', '3', '\uD800']);
+    vi.advanceTimersByTime(16);
+    s.fixture.detectChanges();
+    const el: HTMLElement = s.fixture.nativeElement;
+    const rowNamed = (name: string) =>
+      [...el.querySelectorAll<HTMLElement>('[role=row]')].find(
+        (row) => row.querySelector('[role=rowheader]')?.textContent?.trim() === name,
+      );
+    const picked: (ProgramEntry | undefined)[] = [];
+    s.view.currentProgramObj.subscribe((p) => picked.push(p));
+    for (const channel of oddOnes) {
+      const row = rowNamed(channel.ChannelName);
+      // Its own row: its name and one filler, not channel 7's programmes.
+      const cells = [...(row?.querySelectorAll('[role=gridcell] .programme') ?? [])];
+      expect(cells.map((c) => c.textContent?.trim())).toEqual([channel.ChannelName]);
+      row?.querySelector<HTMLElement>('[role=rowheader]')?.click();
+      expect(s.service.selectedChannelId()).not.toBe(0);
+      expect(s.service.selectedChannelId()).not.toBe(7);
+      expect(picked.at(-1)).toMatchObject({
+        programName: channel.ChannelName,
+        channelUrl: channel.ChannelLink,
+      });
+    }
+    s.view.playChannelById(7);
+    expect(picked.at(-1)?.programName).toBe('Seven news');
+    expect(s.labels()).not.toContain('Program Data not available');
   });
 
   it('fetches the list it shows: the input, not an earlier catalogue left in the shared holder', () => {
@@ -263,15 +298,6 @@ describe('guide loader', () => {
     expect(request.request.url).toBe(`${GUIDE}/EPG/getTclEPG/5`);
     request.flush({ programList: [entry('Five', at(11), at(12))] });
     expect(s.view.epgList.get('5')?.[0].program.programName).toBe('Five');
-  });
-
-  it('encodes the channel id as one path segment', () => {
-    const odd = { ...channelsOf([1])[0], ChannelId: '7/../x?y' } as unknown as Channel;
-    const s = setUp([odd]);
-    s.answerLink();
-    const [request] = s.programmeRequests();
-    expect(request.request.url).toBe(`${GUIDE}/EPG/getTclEPG/7%2F..%2Fx%3Fy`);
-    request.flush({ programList: [] });
   });
 
   it('drops unusable entries and answers, one channel at a time, so no channel stops another', () => {

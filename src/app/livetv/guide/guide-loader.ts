@@ -4,6 +4,7 @@ import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelRemote } from '../../core/remotes';
+import { channelKey, wholeChannelId } from '../../core/channel-keys';
 import { TrustedGuideServers } from '../../core/trusted-guide-servers';
 import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
@@ -236,7 +237,7 @@ export class GuideLoader {
     const { startTime } = this.clock.window();
     const now = this.clock.currentTimeLine();
     for (const channel of displayed) {
-      const id = String(channel.ChannelId);
+      const id = channelKey(channel);
       this.isolated(channel, () => {
         const built = this.rowStart.get(id);
         if (built !== undefined && built !== startTime) this.rowFromReceived(channel);
@@ -251,8 +252,12 @@ export class GuideLoader {
   }
 
   private ask(channel: Channel): Observable<Outcome> {
-    // Deferred, so an id the request path cannot hold fails this channel and no other.
-    return defer(() => this.remote.fetchProgramData(String(channel.ChannelId))).pipe(
+    const id = wholeChannelId(channel);
+    // No programme path names a channel without a whole-number id: it is served an empty list,
+    // so it keeps one filler and a pick plays its link.
+    if (id === undefined) return of<Outcome>({ answer: { programList: [] } });
+    // Deferred, so a request that cannot be made fails this channel and no other.
+    return defer(() => this.remote.fetchProgramData(String(id))).pipe(
       map((answer): Outcome => ({ answer })),
       catchError((failure: unknown) => of<Outcome>({ failure })),
     );
@@ -295,7 +300,7 @@ export class GuideLoader {
     programmes: ProgramEntry[],
   ): void {
     this.isolated(channel, () => {
-      const id = String(channel.ChannelId);
+      const id = channelKey(channel);
       this.programList?.set(id, programmes);
       if (this.waiting.delete(id) && this.waiting.size === 0) this.allDataLoaded.set(false);
       this.buildRowOf(channel, programmes, position, listLength);
@@ -308,7 +313,7 @@ export class GuideLoader {
     const displayed = this.view?.displayed ?? this.fullList();
     this.waiting = new Set();
     for (const channel of displayed) {
-      const id = String(channel.ChannelId);
+      const id = channelKey(channel);
       if (!this.programList?.has(id)) this.waiting.add(id);
     }
     this.allDataLoaded.set(this.waiting.size > 0);
@@ -348,7 +353,7 @@ export class GuideLoader {
 
   /** The channel's row for the current window from its list, or none while the list is to come. */
   private rowFromReceived(channel: Channel): void {
-    const id = String(channel.ChannelId);
+    const id = channelKey(channel);
     const programmes = this.programList?.get(id);
     if (programmes) return this.setRow(channel, programmes);
     if (!this.epgList.delete(id)) return;
@@ -357,7 +362,7 @@ export class GuideLoader {
   }
 
   private setRow(channel: Channel, programmes: ProgramEntry[]): void {
-    const id = String(channel.ChannelId);
+    const id = channelKey(channel);
     const window = this.clock.window();
     this.epgList.set(id, buildRow(channel, programmes, window));
     this.rowStart.set(id, window.startTime);
@@ -366,7 +371,7 @@ export class GuideLoader {
 
   /** One channel's on-air entry at the last clock update. */
   updateOnAir(channel: Channel): void {
-    const id = String(channel.ChannelId);
+    const id = channelKey(channel);
     const now = this.clock.currentTimeLine();
     const live = findOnAir(channel, this.programList?.get(id), now, this.clock.endTime());
     this.onAirAt.set(id, now);

@@ -16,6 +16,7 @@ import {
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
 import type { GuideRows } from './guide-loader';
+import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
@@ -28,6 +29,14 @@ const ROW_PX = 64;
 const PHONE_ROW_PX = 52;
 /** Rows drawn beyond the viewport on each side, so fast scrolling shows no blank. */
 const OVERSCAN_ROWS = 6;
+
+/** The row of a channel that may lie past the list's end. */
+function rowOf(
+  rows: ReadonlyMap<string, readonly EpgCell[]>,
+  channel: Channel | undefined,
+): readonly EpgCell[] | undefined {
+  return channel && rows.get(channelKey(channel));
+}
 
 interface DrawnRow {
   readonly index: number;
@@ -82,6 +91,8 @@ export class GuideTimelineView {
   readonly cellChosen = output<EpgCell>();
   readonly channelChosen = output<number>();
   readonly logoError = output<string>();
+  /** Escape in the grid: the keyboard goes back to the screen's controls. */
+  readonly leave = output();
   /** The drawn rows, whenever they change: their programmes are wanted first. */
   readonly rowsInView = output<RowsInView>();
 
@@ -115,12 +126,15 @@ export class GuideTimelineView {
     return resolveFocus(
       this.focus(),
       channels.length,
-      (row) => this.drawnCells(rows.get(String(channels[row]?.ChannelId))),
+      (row) => this.drawnCells(rowOf(rows, channels[row])),
       this.window(),
     );
   });
 
   protected readonly clock = clockText;
+  protected readonly keyOf = channelKey;
+  protected readonly selectionOf = selectionId;
+  protected readonly shownId = shownChannelId;
   protected readonly date = dateText;
 
   protected readonly labels = computed(() => axisLabels(this.window()));
@@ -171,7 +185,7 @@ export class GuideTimelineView {
     return [...indexes]
       .sort((a, b) => a - b)
       .map((index) => {
-        const row = rows.get(String(channels[index].ChannelId));
+        const row = rows.get(channelKey(channels[index]));
         return { index, channel: channels[index], cells: this.drawnCells(row), waiting: !row };
       });
   });
@@ -284,10 +298,15 @@ export class GuideTimelineView {
 
   protected chooseChannel(row: number, channel: Channel): void {
     this.focus.set({ row, col: -1 });
-    this.channelChosen.emit(channel.ChannelId);
+    this.channelChosen.emit(selectionId(channel));
   }
 
   protected onGridKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      this.keyboardInGrid = false;
+      this.leave.emit();
+      return;
+    }
     if (event.key === 'Enter' || event.key === ' ') {
       (event.target as HTMLElement).click();
       event.preventDefault();
@@ -301,9 +320,9 @@ export class GuideTimelineView {
       1,
       Math.floor((this.viewportHeight() - this.headerPx()) / this.rowHeight()),
     );
-    const rowOf = (row: number) => this.drawnCells(rows.get(String(channels[row]?.ChannelId)));
+    const cellsOf = (row: number) => this.drawnCells(rowOf(rows, channels[row]));
     const window = this.window();
-    const next = moveFocus(from, event.key, channels.length, page, rowOf, window);
+    const next = moveFocus(from, event.key, channels.length, page, cellsOf, window);
     if (!next) return;
     event.preventDefault();
     this.keyboardInGrid = true;

@@ -253,6 +253,51 @@ describe('LinearView', () => {
     s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
   });
 
+  it.each(['a chip', 'the drop-down'])(
+    'a category from %s is shown pressed exactly while the list holds it, through a search and its clearing',
+    async (from) => {
+      const s = await setUp();
+      const el = s.fixture.nativeElement as HTMLElement;
+      const genres: [number, string][] = [
+        [1, 'Sport'],
+        [2, 'Sport'],
+        [12, 'News'],
+        [112, 'Kids'],
+        [5, 'News'],
+      ];
+      const list = genres.map(([id, GenreName]) => ({ ...channels[0], ChannelId: id, GenreName }));
+      const set = (name: string, value: unknown) => {
+        s.fixture.componentRef.setInput(name, value);
+        s.fixture.detectChanges();
+      };
+      s.service.channelList.set(list);
+      set('channelList', list);
+      set('categoryList', ['Sport', 'News', 'Kids']);
+      s.answerLink();
+      s.http.match(() => true).forEach((r) => r.flush({ programList: [] }));
+      const shown = () => ({
+        ids: s.view.channelList().map((c) => c.ChannelId),
+        pressed: [...el.querySelectorAll('.chip[aria-pressed="true"]')].map((c) =>
+          c.textContent?.trim(),
+        ),
+      });
+      if (from === 'a chip') {
+        [...el.querySelectorAll<HTMLElement>('.chip')]
+          .find((c) => c.textContent?.trim() === 'Sport')
+          ?.click();
+        s.fixture.detectChanges();
+      } else set('selectedCategory', 'Sport');
+      expect(shown()).toEqual({ ids: [1, 2], pressed: ['Sport'] });
+      set('searchTerm', '12');
+      expect(shown()).toEqual({ ids: [12, 112], pressed: [] });
+      set('searchTerm', '');
+      expect(shown()).toEqual({ ids: [1, 2], pressed: ['Sport'] });
+      el.querySelector<HTMLElement>('.bar-label')?.click();
+      s.fixture.detectChanges();
+      expect(shown()).toEqual({ ids: [1, 2, 12, 112, 5], pressed: [] });
+    },
+  );
+
   it('rebuilds rows and on-air entries of channels that come back into the displayed list', async () => {
     const s = await setUp();
     const day = () => ({

@@ -14,6 +14,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { ChannelService } from '../../core/channel-service';
+import { selectionId } from '../../core/channel-keys';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelGridView } from './channel-grid-view';
@@ -68,6 +69,8 @@ export class LinearView implements OnChanges, OnInit {
    * stays as it is, only what the screen says about it moves on.
    */
   readonly nextOnAir = output<ProgramEntry>();
+  /** Escape in the timeline's grid: the keyboard leaves the guide. */
+  readonly leave = output();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
@@ -93,6 +96,14 @@ export class LinearView implements OnChanges, OnInit {
   readonly playingOnAir = signal<ProgramEntry | undefined>(undefined);
   readonly activeStartTime = signal<number | null>(null);
   readonly selectedCategoryValue = signal('');
+  /**
+   * The category the list holds now, whichever layout chose it: a chip is pressed only while it
+   * is, so a search shows no chip pressed over channels of other genres.
+   */
+  protected readonly pressedCategory = computed(() => {
+    const filter = this.filter();
+    return filter.kind === 'category' ? filter.value : null;
+  });
   isSwipeAllowed = true;
 
   protected readonly allCategories = ALL_CATEGORIES;
@@ -112,13 +123,12 @@ export class LinearView implements OnChanges, OnInit {
     if (changes['searchTerm']) {
       const term = this.searchTerm();
       if (term !== '') this.setSearch(term);
-      else if (this.selectedCategory() !== '') this.setCategory(this.selectedCategory());
-      else this.filter.set(NO_FILTER);
+      else this.restoreCategory();
     }
     if (changes['selectedCategory']) {
       const category = this.selectedCategory();
       if (category !== '') this.setCategory(category);
-      else this.filter.set(NO_FILTER);
+      else this.clearCategory();
     }
     const full = this.channelListInput();
     if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
@@ -180,8 +190,7 @@ export class LinearView implements OnChanges, OnInit {
   }
 
   selectedAllCategoryChanged(): void {
-    this.selectedCategoryValue.set('');
-    this.filter.set(NO_FILTER);
+    this.clearCategory();
     this.listChanged();
   }
 
@@ -194,6 +203,17 @@ export class LinearView implements OnChanges, OnInit {
   private setCategory(value: string): void {
     this.selectedCategoryValue.set(value);
     this.filter.set({ kind: 'category', value });
+  }
+
+  private clearCategory(): void {
+    this.selectedCategoryValue.set('');
+    this.filter.set(NO_FILTER);
+  }
+
+  /** A cleared search goes back to the category chosen last, by chip or drop-down alike. */
+  private restoreCategory(): void {
+    const category = this.selectedCategoryValue();
+    this.filter.set(category === '' ? NO_FILTER : { kind: 'category', value: category });
   }
 
   private setSearch(term: string): void {
@@ -261,7 +281,7 @@ export class LinearView implements OnChanges, OnInit {
   private followOnAir(): void {
     const id = this.selectedChannelId();
     if (id === 0) return;
-    const channel = (this.channelListInput() ?? []).find((c) => c.ChannelId === id);
+    const channel = (this.channelListInput() ?? []).find((c) => selectionId(c) === id);
     if (channel) this.loader.updateOnAir(channel);
     const live = this.channelService.liveProgramList[String(id)];
     const shown = this.playingOnAir();

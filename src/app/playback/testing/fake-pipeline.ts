@@ -33,7 +33,7 @@ export class RecordingPipeline extends StreamPipeline {
         deviceId: () => '',
         appleWebKit: () => false,
       },
-      { takesRelay: () => false, expand: (url) => url },
+      { takesRelay: () => false, expand: (url) => url, backBufferLength: 30 },
     );
   }
 

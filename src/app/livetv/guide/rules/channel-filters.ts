@@ -1,14 +1,10 @@
 import type { Channel } from '../../../core/records';
+import { shownChannelId } from '../../../core/channel-keys';
 import { filterByCategory, searchByNameOrId } from '../../../common/catalogue-search';
 
 /** Channels whose name or id text contains the text, both in lower case; list order kept. */
 export function searchChannels(channels: readonly Channel[], term: string): Channel[] {
-  return searchByNameOrId(
-    channels,
-    term,
-    (c) => c.ChannelName,
-    (c) => c.ChannelId,
-  );
+  return searchByNameOrId(channels, term, (c) => c.ChannelName, shownChannelId);
 }
 
 /** Forgets a logo that failed to load, for every displayed channel that uses the address. */

@@ -1,5 +1,6 @@
 import type { Channel, EpgCell, ProgramEntry } from '../../../core/records';
 import type { TimeWindow } from './time-window';
+import { channelKey } from '../../../core/channel-keys';
 
 /** A channel field copied as text; a field the record lacks becomes "". */
 function text(value: unknown): string {
@@ -9,7 +10,7 @@ function text(value: unknown): string {
 /** The channel's fields, as every entry of its row carries them. */
 export function channelFields(channel: Channel) {
   return {
-    channelId: text(channel.ChannelId),
+    channelId: channelKey(channel),
     channelName: text(channel.ChannelName),
     channelLogo: text(channel.logourl),
     channelUrl: text(channel.ChannelLink),
