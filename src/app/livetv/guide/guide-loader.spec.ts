@@ -84,6 +84,46 @@ describe('guide loader', () => {
     expect(Object.keys(s.service.liveProgramList)).toEqual(['1']);
   });
 
+  describe('requests in flight follow what the connection to the guide server carries', () => {
+    /** The browser's resource timing, as it reports the protocol each answer came over. */
+    const answersOver = (protocol: string) =>
+      Object.defineProperty(performance, 'getEntriesByName', {
+        configurable: true,
+        value: (name: string) =>
+          name.includes('/EPG/getTclEPG/') ? [{ name, nextHopProtocol: protocol }] : [],
+      });
+    afterEach(() => Reflect.deleteProperty(performance, 'getEntriesByName'));
+
+    it.each([
+      ['HTTP/1.1', 6, 'http/1.1'],
+      ['HTTP/2', 48, 'h2'],
+      ['HTTP/3', 48, 'h3'],
+      ['a protocol the browser does not tell', 6, ''],
+    ])('over %s: six before the first answer, then %i', (_, limit, protocol) => {
+      answersOver(protocol);
+      const s = setUp(channelsOf(range(1, 100)));
+      s.answerLink();
+      const first = s.programmeRequests();
+      expect(first).toHaveLength(6);
+      first[0].flush({ programList: [] });
+      expect(first.slice(1).concat(s.programmeRequests())).toHaveLength(limit);
+      s.fixture.destroy();
+    });
+
+    it('over HTTP/1.1 a search is asked for at the next answer, none waiting in the browser', () => {
+      answersOver('http/1.1');
+      const s = setUp(channelsOf(range(1, 100)));
+      s.answerLink();
+      const first = s.programmeRequests();
+      expect(urls(first)).toEqual(range(1, 6).map((id) => `${GUIDE}/EPG/getTclEPG/${id}`));
+      s.fixture.componentRef.setInput('searchTerm', '77');
+      s.fixture.detectChanges();
+      first[0].flush({ programList: [] });
+      expect(urls(s.programmeRequests())).toEqual([`${GUIDE}/EPG/getTclEPG/77`]);
+      s.fixture.destroy();
+    });
+  });
+
   it('asks for the rows in view first and follows a jump, still 48 in flight', () => {
     const s = setUp(channelsOf(range(1, 200)));
     const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
