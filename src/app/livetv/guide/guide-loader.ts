@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { catchError, defer, map, of, Subscription, type Observable } from 'rxjs';
+import { catchError, defer, map, of, type Observable, type Subscription } from 'rxjs';
 import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
@@ -10,6 +10,7 @@ import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
 import { programmesFrom } from './rules/guide-answers';
 import { viewFirstOrder, type RowsInView } from './rules/request-order';
+import { RequestScheduler } from './request-scheduler';
 
 /**
  * Programme requests in flight at once; the rest wait, the rows in view first. A guide of
@@ -29,79 +30,6 @@ export interface GuideRows {
 
 /** What came back for one channel: its answer, or the failure. */
 type Outcome = { readonly answer: unknown } | { readonly failure: unknown };
-
-/**
- * One programme fetch over a channel list: one request per channel, a bounded number in flight,
- * taken in the order last given (the rows in view first). Ending it cancels what is in flight,
- * and nothing more is sent.
- */
-class ProgrammeFetch {
-  private readonly sent: Uint8Array;
-  private order: readonly number[];
-  private cursor = 0;
-  private inFlight = 0;
-  private sentCount = 0;
-  private ended = false;
-  private readonly running = new Set<Subscription>();
-
-  constructor(
-    count: number,
-    private readonly ask: (position: number) => Observable<Outcome>,
-    private readonly arrived: (position: number, outcome: Outcome) => void,
-  ) {
-    this.sent = new Uint8Array(count);
-    this.order = Array.from({ length: count }, (_, position) => position);
-  }
-
-  /** Nothing is left to ask (or the fetch has ended): a new order would change nothing. */
-  get settled(): boolean {
-    return this.ended || this.sentCount === this.sent.length;
-  }
-
-  /** Asks next in this order; what was sent already is not sent again. */
-  reorder(order: readonly number[]): void {
-    this.order = order;
-    this.cursor = 0;
-    this.pump();
-  }
-
-  pump(): void {
-    while (!this.ended && this.inFlight < PROGRAMME_REQUESTS_IN_FLIGHT) {
-      const position = this.next();
-      if (position === undefined) return;
-      this.sent[position] = 1;
-      this.sentCount++;
-      this.inFlight++;
-      const request = new Subscription();
-      let answered = false;
-      request.add(
-        this.ask(position).subscribe((outcome) => {
-          answered = true;
-          this.inFlight--;
-          this.running.delete(request);
-          if (this.ended) return;
-          this.arrived(position, outcome);
-          this.pump();
-        }),
-      );
-      if (!answered) this.running.add(request);
-    }
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const request of this.running) request.unsubscribe();
-    this.running.clear();
-  }
-
-  private next(): number | undefined {
-    while (this.cursor < this.order.length) {
-      const position = this.order[this.cursor++];
-      if (!this.sent[position]) return position;
-    }
-    return undefined;
-  }
-}
 
 /**
  * The guide's data: the guide link, one programme request per channel, the lists received, the
@@ -135,7 +63,7 @@ export class GuideLoader {
   /** No guide link will come: every channel is served as one whose list failed. */
   private linkFailed = false;
   /** The running programme fetch; ending it cancels what it has not been answered yet. */
-  private fetch: ProgrammeFetch | undefined;
+  private fetch: RequestScheduler<Outcome> | undefined;
   /** Position of each channel record in the list being fetched. */
   private positions = new Map<Channel, number>();
   private view: { displayed: readonly Channel[]; rows: RowsInView } | undefined;
@@ -191,8 +119,9 @@ export class GuideLoader {
     }
     this.channelService.programLink = this.epgLink;
     this.positions = new Map(full.map((channel, position) => [channel, position]));
-    const fetch = new ProgrammeFetch(
+    const fetch = new RequestScheduler<Outcome>(
       full.length,
+      PROGRAMME_REQUESTS_IN_FLIGHT,
       (position) => this.ask(full[position]),
       (position, outcome) => {
         const channel = full[position];
