@@ -56,14 +56,31 @@ test.describe('programme guide in the field', () => {
     page.on('requestfinished', (r) => isProgramme(r.url()) && answered.push(r.url()));
     await kit.scenario('guide-held-large');
     await signInToGuide(page);
-    // Every answer is held back, so the guide sends its first 48 and waits.
-    await expect.poll(() => issued.length).toBe(48);
+    // Every answer is held back, so the guide sends as many as the kit's HTTP/1.1 carries at once
+    // and waits.
+    await expect.poll(() => issued.length).toBe(6);
     await page.getByRole('button', { name: 'Movies' }).click();
     await expect(page.getByPlaceholder('Movie Id/ Movie Name')).toBeVisible();
-    await expect.poll(() => cancelled.length).toBe(48);
+    await expect.poll(() => cancelled.length).toBe(6);
     expect(answered).toEqual([]);
-    expect(issued).toHaveLength(48);
+    expect(issued).toHaveLength(6);
     expect(new Set(cancelled)).toEqual(new Set(issued));
+  });
+
+  test('over HTTP/1.1 six requests are in flight, so a searched channel is asked for at the next answer', async ({
+    page,
+    kit,
+  }) => {
+    const issued: string[] = [];
+    page.on('request', (r) => r.url().includes('/EPG/getTclEPG/') && issued.push(r.url()));
+    // 2000 channels, ids 1000 to 2999, every answer held back 8 s.
+    await kit.scenario('guide-held-large');
+    await signInToGuide(page);
+    await expect.poll(() => issued.length).toBe(6);
+    await page.getByPlaceholder('Channel Id/ Channel Name').fill('2999');
+    await expect.poll(() => issued.length, { timeout: 20_000 }).toBeGreaterThan(6);
+    expect(issued[6]).toMatch(/\/EPG\/getTclEPG\/2999$/);
+    await expect(rowOf(page, 2999).getByRole('gridcell').first()).toBeVisible({ timeout: 20_000 });
   });
 
   test('while later channels load, the loading indicator covers no filled cell', async ({

@@ -67,15 +67,15 @@ describe('guide loader', () => {
     vi.useRealTimers();
   });
 
-  it('asks in channel order with 48 in flight; once the guide is gone it sends nothing more and drops the answers in flight', () => {
+  it('asks in channel order, six in flight over HTTP/1.1; once the guide is gone it sends nothing more and drops the answers in flight', () => {
     const s = setUp(channelsOf(range(1, 60)));
     s.answerLink();
     const first = s.programmeRequests();
     const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
-    expect(urls(first)).toEqual(range(1, 48).map(programmeUrl));
+    expect(urls(first)).toEqual(range(1, 6).map(programmeUrl));
     first[0].flush({ programList: [] });
     const sent = s.programmeRequests();
-    expect(urls(sent)).toEqual([programmeUrl(49)]);
+    expect(urls(sent)).toEqual([programmeUrl(7)]);
     const inFlight = [...first.slice(1), ...sent];
     s.fixture.destroy();
     expect(inFlight.every((r) => r.cancelled)).toBe(true);
@@ -85,7 +85,10 @@ describe('guide loader', () => {
   });
 
   describe('requests in flight follow what the connection to the guide server carries', () => {
-    /** The browser's resource timing, as it reports the protocol each answer came over. */
+    /**
+     * The browser's resource timing, as it reports the protocol each answer came over; set after
+     * the fake timers, which put a performance timeline of their own in place.
+     */
     const answersOver = (protocol: string) =>
       Object.defineProperty(performance, 'getEntriesByName', {
         configurable: true,
@@ -100,8 +103,8 @@ describe('guide loader', () => {
       ['HTTP/3', 48, 'h3'],
       ['a protocol the browser does not tell', 6, ''],
     ])('over %s: six before the first answer, then %i', (_, limit, protocol) => {
-      answersOver(protocol);
       const s = setUp(channelsOf(range(1, 100)));
+      answersOver(protocol);
       s.answerLink();
       const first = s.programmeRequests();
       expect(first).toHaveLength(6);
@@ -111,8 +114,8 @@ describe('guide loader', () => {
     });
 
     it('over HTTP/1.1 a search is asked for at the next answer, none waiting in the browser', () => {
-      answersOver('http/1.1');
       const s = setUp(channelsOf(range(1, 100)));
+      answersOver('http/1.1');
       s.answerLink();
       const first = s.programmeRequests();
       expect(urls(first)).toEqual(range(1, 6).map((id) => `${GUIDE}/EPG/getTclEPG/${id}`));
@@ -124,25 +127,26 @@ describe('guide loader', () => {
     });
   });
 
-  it('asks for the rows in view first and follows a jump, still 48 in flight', () => {
+  it('asks for the rows in view first and follows a jump, still six in flight', () => {
     const s = setUp(channelsOf(range(1, 200)));
     const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
     s.view.channelList(); // the displayed list is the full one
     s.answerLink();
     const first = s.programmeRequests();
-    expect(first).toHaveLength(48);
+    expect(first).toHaveLength(6);
     // The timeline reports rows 100 to 110 in view (a jump to the middle).
     const loader = s.fixture.debugElement.injector.get(GuideLoader);
     loader.showing(s.view.channelList(), { first: 100, last: 110 });
-    first.slice(0, 12).forEach((r) => r.flush({ programList: [] }));
+    first.forEach((r) => r.flush({ programList: [] }));
     const next = s.programmeRequests();
-    expect(urls(next)).toEqual(
-      [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 100].map(programmeUrl),
-    );
+    expect(urls(next)).toEqual([101, 102, 103, 104, 105, 106].map(programmeUrl));
+    next.forEach((r) => r.flush({ programList: [] }));
+    const outward = s.programmeRequests();
+    expect(urls(outward)).toEqual([107, 108, 109, 110, 111, 100].map(programmeUrl));
     // A search shows its rows first.
     s.fixture.componentRef.setInput('searchTerm', '150');
     s.fixture.detectChanges();
-    next[0].flush({ programList: [] });
+    outward[0].flush({ programList: [] });
     expect(urls(s.programmeRequests())).toEqual([programmeUrl(150)]);
     s.fixture.destroy();
   });

@@ -10,14 +10,9 @@ import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
 import { programmesFrom } from './rules/guide-answers';
 import { viewFirstOrder, type RowsInView } from './rules/request-order';
-import { RequestScheduler } from './request-scheduler';
+import { HTTP1_IN_FLIGHT, RequestScheduler, requestsInFlightOver } from './request-scheduler';
+import { ResourceTiming } from '../../core/platform/resource-timing';
 
-/**
- * Programme requests in flight at once; the rest wait, the rows in view first. A guide of
- * thousands of channels would otherwise ask for every list at once, more than a browser will run
- * together.
- */
-const PROGRAMME_REQUESTS_IN_FLIGHT = 48;
 /** Answers that arrive within one frame are drawn together. */
 const ROWS_FLUSH_MS = 16;
 /** Rows taken as in view before the timeline has measured itself (or while the grid shows). */
@@ -42,6 +37,7 @@ export class GuideLoader {
   private readonly log = inject(DiagnosticLog);
   private readonly clock = inject(GuideClock);
   private readonly guideServers = inject(TrustedGuideServers);
+  private readonly timing = inject(ResourceTiming);
 
   /** The lists as received, per channel id text; replaced by every fetch. */
   programList: Map<string, ProgramEntry[]> | undefined;
@@ -119,12 +115,20 @@ export class GuideLoader {
     }
     this.channelService.programLink = this.epgLink;
     this.positions = new Map(full.map((channel, position) => [channel, position]));
+    // Six until the first answer tells the protocol: more over HTTP/1.1 would wait inside the
+    // browser, where no new order reaches them.
+    let protocolKnown = false;
     const fetch = new RequestScheduler<Outcome>(
       full.length,
-      PROGRAMME_REQUESTS_IN_FLIGHT,
+      HTTP1_IN_FLIGHT,
       (position) => this.ask(full[position]),
       (position, outcome) => {
         const channel = full[position];
+        if (!protocolKnown) {
+          const protocol = this.protocolOf(channel);
+          protocolKnown = protocol !== '';
+          if (protocolKnown) fetch.setInFlightLimit(requestsInFlightOver(protocol));
+        }
         this.isolated(channel, () => {
           let programmes: ProgramEntry[] = [];
           if ('failure' in outcome) this.log.error('Program Data not available', outcome.failure);
@@ -190,6 +194,13 @@ export class GuideLoader {
       map((answer): Outcome => ({ answer })),
       catchError((failure: unknown) => of<Outcome>({ failure })),
     );
+  }
+
+  /** The protocol the channel's answer came over, as the browser tells it ("" when it does not). */
+  private protocolOf(channel: Channel): string {
+    const id = wholeChannelId(channel);
+    if (id === undefined) return '';
+    return this.timing.protocolOf(this.epgLink + encodeURIComponent(String(id)));
   }
 
   private orderFetch(): void {

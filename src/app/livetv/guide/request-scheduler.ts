@@ -1,5 +1,22 @@
 import { Subscription, type Observable } from 'rxjs';
 
+/** What a browser runs at once to one host over HTTP/1.1: more would wait inside the browser. */
+export const HTTP1_IN_FLIGHT = 6;
+/**
+ * Over HTTP/2 and HTTP/3 one connection carries many requests at once, so every request sent is
+ * at the server and a new order still reaches all the others; bounded well below the streams a
+ * server allows, and below what a browser refuses to start at once.
+ */
+export const MULTIPLEXED_IN_FLIGHT = 48;
+
+/**
+ * Requests to keep in flight over a connection of this protocol (resource timing's
+ * `nextHopProtocol`): six over HTTP/1.1 and wherever it is not known.
+ */
+export function requestsInFlightOver(protocol: string): number {
+  return protocol === 'h2' || protocol.startsWith('h3') ? MULTIPLEXED_IN_FLIGHT : HTTP1_IN_FLIGHT;
+}
+
 /**
  * One fetch over a list: one request per position, at most `inFlightLimit` of them open at once, taken
  * in the order last given (the rows in view first). Ending it cancels what is in flight, and
@@ -16,7 +33,7 @@ export class RequestScheduler<T> {
 
   constructor(
     count: number,
-    private readonly inFlightLimit: number,
+    private inFlightLimit: number,
     private readonly ask: (position: number) => Observable<T>,
     private readonly arrived: (position: number, outcome: T) => void,
   ) {
@@ -33,6 +50,12 @@ export class RequestScheduler<T> {
   reorder(order: readonly number[]): void {
     this.order = order;
     this.cursor = 0;
+    this.pump();
+  }
+
+  /** A new bound on the requests open at once; a higher one sends more at once. */
+  setInFlightLimit(limit: number): void {
+    this.inFlightLimit = limit;
     this.pump();
   }
 
