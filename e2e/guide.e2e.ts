@@ -7,9 +7,11 @@ import {
   HOUR_MS,
   onAir,
   openGuide,
+  pickChannel,
   pinClock,
   programmesOf,
   rowOf,
+  titlePattern,
   windowLabel,
 } from './guide-page';
 
@@ -51,6 +53,39 @@ test.describe('programme guide', () => {
     await expect(page.locator('live-video-player')).toBeVisible();
     await expect(rowOf(page, 103).getByRole('rowheader', { selected: true })).toBeVisible();
     await expect(rowOf(page, 103).getByRole('gridcell', { selected: true })).toHaveCount(1);
+  });
+
+  test('as the picked programme ends, the details and the highlight move on and say so, and the stream plays on', async ({
+    page,
+  }) => {
+    const list = await programmesOf(page, 101);
+    const live = onAir(list, Date.now());
+    const next = list.find((p) => p.startTime === live?.endTime);
+    expect(next, 'a programme right after the one on air').toBeDefined();
+    // A minute and a half before the programme on air ends; the page's clock runs on from there.
+    await page.clock.install({ time: (live?.endTime ?? 0) - 90_000 });
+    const masters: string[] = [];
+    page.on('request', (r) => r.url().includes('master.m3u8') && masters.push(r.url()));
+    await openGuide(page);
+    await pickChannel(page, 101);
+    const details = page.locator('live-program-details');
+    await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
+    await expect.poll(() => masters.length).toBe(1);
+    await page.clock.runFor(2 * 60_000);
+    await expect(details.getByRole('heading')).toHaveText(next?.programName ?? '');
+    await expect(details).toContainText(
+      `${clock(next?.startTime ?? 0)} - ${clock(next?.endTime ?? 0)}`,
+    );
+    await expect(
+      rowOf(page, 101).getByRole('gridcell', {
+        selected: true,
+        name: titlePattern(next?.programName ?? ''),
+      }),
+    ).toBeVisible();
+    await expect(page.locator('.live-tv > [aria-live="polite"]')).toContainText(
+      `Now on 101: ${next?.programName}, until ${clock(next?.endTime ?? 0)}`,
+    );
+    expect(masters).toHaveLength(1);
   });
 
   test('window moves: ±1 h, ±24 h, ±2 h side arrows and LIVE', async ({ page }) => {
