@@ -13,6 +13,19 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['home', openGuide],
+  [
+    'channel grid',
+    async (page) => {
+      await openGuide(page);
+      await page
+        .getByRole('button', { name: 'Show channel grid' })
+        .or(page.getByRole('switch', { name: 'Timeline view' }))
+        .click();
+      await expect(
+        page.getByRole('list', { name: 'Channels' }).getByRole('button').first(),
+      ).toBeVisible();
+    },
+  ],
   ...(['TV Shows', 'Recordings', 'Settings'] as const).map(
     (section): [string, (page: Page) => Promise<void>] => [
       section,

@@ -57,7 +57,7 @@ async function expectNoSidewaysOverflow(page: Page): Promise<void> {
 }
 
 /**
- * Every visible control lies within the window's width; on phones its hit area is at least
+ * Every visible control lies within the window's width; on touch screens its hit area is at least
  * 44x44 px around its centre (probed, so a drawing smaller than its hit area passes). A chip
  * strip scrolls sideways by design: the strip itself must be on screen.
  */
@@ -161,6 +161,7 @@ for (const profile of PROFILES) {
   test.describe(profile.name, () => {
     use(profile);
     const phone = profile.kind === 'phone';
+    const touch = profile.kind !== 'desktop';
 
     test('guide: fits the width, now in view, labels at their times, titles readable, controls on screen', async ({
       page,
@@ -173,7 +174,8 @@ for (const profile of PROFILES) {
 
       await expectNoSidewaysOverflow(page);
       await expect.poll(() => nowLineFaults(page)).toBeNull();
-      expect(await controlFaults(page, phone)).toEqual([]);
+      // Every touch screen, the wide layout of a large tablet too.
+      expect(await controlFaults(page, touch)).toEqual([]);
 
       const { axis, cells, labels } = await axisGeometry(page);
       // The axis spans exactly the rows' time area, so a label's place is its time's place.

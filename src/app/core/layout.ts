@@ -12,7 +12,7 @@ export const NARROW_MAX_PX = 1024;
 export const PHONE_MAX_PX = 480;
 /** The guide's sticky time header; its rows start below it. */
 export const GUIDE_HEADER_PX = 66;
-/** The narrow layout's header: two lines as tall as a touch target. */
+/** The header of the narrow layout and of any touch screen: two lines as tall as a touch target. */
 export const GUIDE_HEADER_NARROW_PX = 88;
 /** Windows this short (a phone held sideways) get a slimmer bottom bar. */
 export const SHORT_MAX_PX = 480;
@@ -43,6 +43,11 @@ export class Layout {
   readonly narrow = computed(() => isNarrowLayout(this.width()));
   readonly phone = computed(() => isPhoneWidth(this.width()));
   readonly short = computed(() => this.height() <= SHORT_MAX_PX);
+  /**
+   * A phone or tablet, or any device with a finger among its pointers: every control gets a hit
+   * area of 44 by 44 px, in the wide layout too.
+   */
+  readonly touch = this.isMobile || this.viewport.coarsePointer();
   readonly landscape = computed(() => this.width() > this.height());
   readonly wholeWindowPlayer = computed(() =>
     playsWholeWindow(this.isMobile, this.width(), this.height()),

@@ -51,6 +51,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.narrow]': 'layout.narrow()',
+    '[class.touch]': 'layout.touch',
     '(document:keydown.escape)': 'showGuide()',
   },
 })

@@ -5,6 +5,8 @@ import { Injectable } from '@angular/core';
 export abstract class Viewport {
   abstract width(): number;
   abstract height(): number;
+  /** Whether some pointer of the device is a finger: its controls then need touch-sized hit areas. */
+  abstract coarsePointer(): boolean;
   /** Calls `handler` at every change of the window's size; the result removes it. */
   abstract onResize(handler: () => void): () => void;
 }
@@ -17,6 +19,10 @@ export class WindowViewport extends Viewport {
 
   override height(): number {
     return window.innerHeight;
+  }
+
+  override coarsePointer(): boolean {
+    return typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
   }
 
   override onResize(handler: () => void): () => void {

@@ -66,6 +66,7 @@ const CHANNEL_COLUMN_PX = 194;
   host: {
     '[class.narrow]': 'layout.narrow()',
     '[class.phone]': 'layout.phone()',
+    '[class.touch]': 'layout.touch',
     '[style.--header.px]': 'headerPx()',
   },
 })
@@ -104,7 +105,7 @@ export class GuideTimelineView {
   protected readonly viewportHeight = signal(800);
   protected readonly layout = inject(Layout);
   protected readonly headerPx = computed(() =>
-    this.layout.narrow() ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
+    this.layout.narrow() || this.layout.touch ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
   );
   protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */

@@ -40,11 +40,18 @@ export class FakeFullScreen extends FullScreen {
 export class FakeViewport extends Viewport {
   private readonly handlers = new Set<() => void>();
 
+  /** A finger among the pointers, as on a touch screen. */
+  touch = false;
+
   constructor(
     private currentWidth = 1280,
     private currentHeight = 800,
   ) {
     super();
+  }
+
+  override coarsePointer(): boolean {
+    return this.touch;
   }
 
   override width(): number {
