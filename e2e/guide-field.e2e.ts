@@ -9,6 +9,7 @@ import {
   programmesOf,
   rowOf,
   signInToGuide,
+  titlePattern,
 } from './guide-page';
 
 /** Guide requests the page sent (the tests read the guide themselves too). */
@@ -115,6 +116,40 @@ test.describe('programme guide in the field', () => {
     expect(overlapping).toEqual([]);
     release();
     await expect(indicator).toHaveCount(0);
+  });
+
+  test('a window move while rows load keeps the loading bar and the waiting rows waiting; their answers fill the new window', async ({
+    page,
+  }) => {
+    await pinClock(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/EPG\/getTclEPG\/\d+$/, async (route) => {
+      if (Number(route.request().url().split('/').pop()) > 110) await released;
+      await route.continue();
+    });
+    await signInToGuide(page);
+    const indicator = page.getByLabel('Loading programmes');
+    await expect(rowOf(page, 101).getByRole('gridcell').first()).toBeVisible();
+    await expect(rowOf(page, 112)).toHaveAttribute('aria-busy', 'true');
+    await page.getByRole('button', { name: 'Two hours later' }).click();
+    await expect(indicator).toBeVisible();
+    await expect(rowOf(page, 112)).toHaveAttribute('aria-busy', 'true');
+    await expect(rowOf(page, 112).getByRole('gridcell')).toHaveCount(0);
+    const later = await programmesOf(page, 112);
+    release();
+    await expect(indicator).toHaveCount(0);
+    await expect(rowOf(page, 112)).not.toHaveAttribute('aria-busy', 'true');
+    // The row is drawn for the window shown, two hours on.
+    const { startTime, endTime } = await page.evaluate(() => ({
+      startTime: Math.floor(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000,
+      endTime: Math.floor(Date.now() / 3_600_000) * 3_600_000 + 4 * 3_600_000,
+    }));
+    const inWindow = later.filter((p) => p.endTime > startTime && p.startTime < endTime);
+    expect(inWindow.length).toBeGreaterThan(0);
+    await expect(
+      rowOf(page, 112).getByRole('gridcell', { name: titlePattern(inWindow[0].programName) }),
+    ).toBeVisible();
   });
 
   test('a guide link on a foreign host serves the guide without the credential', async ({

@@ -252,6 +252,37 @@ test.describe('programme guide in a half-hour time zone', () => {
   });
 });
 
+test.describe('a phone on Lord Howe Island, whose clocks change by 30 minutes', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    timezoneId: 'Australia/Lord_Howe',
+  });
+
+  for (const [name, now, window] of [
+    // 15:15Z is 01:45 (+10:30) after 02:00 (+11:00) went back to 01:30; the last full local hour,
+    // 01:00 (+11:00), was at 14:00Z, so a one-hour window from it would have ended.
+    ['01:45 after the clocks went back', Date.UTC(2026, 3, 4, 15, 15), '01:30 - 02:00'],
+    // 15:45Z is 02:45 (+11:00) after 02:00 (+10:30) sprang to 02:30; 01:00 was at 14:30Z.
+    ['02:45 after the clocks went forward', Date.UTC(2026, 9, 3, 15, 45), '01:30 - 03:00'],
+  ] as const) {
+    test(`${name}: the one-hour window and LIVE hold now`, async ({ page }) => {
+      await page.clock.install({ time: now });
+      await openGuide(page);
+      await expect(windowLabel(page)).toContainText(window);
+      await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
+      await page.getByRole('button', { name: 'One hour earlier' }).click();
+      await expect(page.getByRole('img', { name: 'Window in the past' })).toBeVisible();
+      await page.getByRole('button', { name: 'LIVE', exact: true }).click();
+      await expect(windowLabel(page)).toContainText(window);
+      await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('programme guide on daylight-saving change days', () => {
   test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'America/New_York' });
 
