@@ -5,8 +5,8 @@
 //   npx tsx bench/page-load.ts [--runs 5] [--dist DIR]
 //
 // For the login path and for "/home" opened without a token (which ends on the login screen):
-// first paint, largest paint, and when "Watch Now" is ready (the app's own button drawn: a press
-// from then on goes straight to the app). A second set presses "Watch Now" the moment the page
+// first paint, largest paint, and when "Watch Now" is ready (the app's own button drawn, or the
+// prerendered one taken over: a press from then on goes straight to the app). A second set presses "Watch Now" the moment the page
 // shows it and times the sign-in request. Medians over fresh, cold browser contexts.
 // Needs the fixed kit ports (1400–1404, 4200, 4500) free.
 import { existsSync } from 'node:fs';
@@ -69,17 +69,20 @@ function installProbes(): void {
       probe.benchLargest.push({ time: entry.startTime, element: name });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // Painted: a task posted from the next animation frame runs once that frame is out.
-  const watch = new MutationObserver(() => {
-    if (probe.benchReady !== undefined || !document.querySelector('app-root app-login button'))
+  // Ready: the app's button is drawn and the app itself takes presses: on the prerendered page
+  // once the framework has replayed the early presses and let go of its early event contract
+  // (`_ejsas`), on the client page once the app has drawn the view. Painted: a task posted from
+  // the next animation frame runs once that frame is out.
+  const early = () => (window as unknown as { _ejsas?: Record<string, unknown> })._ejsas?.['ng'];
+  const check = () => {
+    if (document.querySelector('app-root app-login button') && early() === undefined) {
+      probe.benchReady = -1;
+      requestAnimationFrame(() => setTimeout(() => (probe.benchReady = performance.now())));
       return;
-    probe.benchReady = -1;
-    requestAnimationFrame(() => setTimeout(() => (probe.benchReady = performance.now())));
-    watch.disconnect();
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { childList: true, subtree: true }),
-  );
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
 async function throttled(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {

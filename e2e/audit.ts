@@ -40,3 +40,15 @@ export async function findings(page: Page): Promise<Finding[]> {
 export async function violations(page: Page): Promise<string[]> {
   return (await findings(page)).map((finding) => finding.text);
 }
+
+/** The roles and names of what the browser's accessibility tree holds, ignored nodes left out. */
+export async function accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
+}

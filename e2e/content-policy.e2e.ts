@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { buildSettings as demoSettings } from '../src/app/config/build-settings';
 import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
@@ -9,13 +10,11 @@ import { openGuide } from './guide-page';
 
 type Policy = ReadonlyMap<string, readonly string[]>;
 
-/** The page's own policy element (not the one the build adds for its loader), by directive. */
+/** The page's policy element, by directive. */
 function pagePolicy(html: string): Policy {
   const own = [
     ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
-  ]
-    .map((match) => match[1])
-    .filter((content) => !content.includes("'strict-dynamic'"));
+  ].map((match) => match[1]);
   expect(own).toHaveLength(1);
   return new Map(
     own[0]
@@ -41,6 +40,14 @@ function namedOrigins(settings: BuildSettings): [string, string[]][] {
 }
 
 const KEYWORDS = new Set(["'none'", "'self'", "'unsafe-inline'", "'script'", 'blob:']);
+const isKeyword = (source: string) => KEYWORDS.has(source) || source.startsWith("'sha256-");
+
+/** The hash source of each inline script of a page. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
 const KIT_HOSTS = new Set(['localhost', '127.0.0.1', 'ads.localhost']);
 
 interface Violation {
@@ -76,10 +83,21 @@ test.describe('the content security policy', () => {
     expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(answer.headers()['x-content-type-options']).toBe('nosniff');
     expect(answer.headers()['referrer-policy']).toBe('no-referrer');
-    const html = await answer.text();
-    expect(html).toContain("object-src 'none'");
-    expect(html).toMatch(/script-src 'strict-dynamic' 'sha256-/);
   });
+
+  // The prerendered pages and the client page: each admits exactly its own inline scripts.
+  for (const path of ['/', '/login', '/home']) {
+    test(`"${path}" admits its own inline scripts by hash and no inline handler`, async ({
+      page,
+    }) => {
+      const html = await (await page.request.get(path)).text();
+      const [self, ...hashes] = pagePolicy(html).get('script-src') ?? [];
+      expect(self).toBe("'self'");
+      expect(new Set(hashes)).toEqual(new Set(inlineScriptHashes(html)));
+      expect(hashes.length).toBeGreaterThan(1);
+      expect(html).not.toMatch(/<[a-z][^>]*\son[a-z]+=/i);
+    });
+  }
 
   test('both pages start from nothing, enforce Trusted Types and admit the hosts of their build', async ({
     page,
@@ -108,7 +126,7 @@ test.describe('the content security policy', () => {
     // Every party of the demo is the kit: no other host may be fetched, played or shown.
     const hostDirectives = [...demo].filter(([directive]) => !directive.includes('trusted-types'));
     for (const [directive, sources] of hostDirectives) {
-      for (const source of sources.filter((s) => !KEYWORDS.has(s))) {
+      for (const source of sources.filter((s) => !isKeyword(s))) {
         expect(KIT_HOSTS, `${directive} ${source}`).toContain(new URL(source).hostname);
       }
     }

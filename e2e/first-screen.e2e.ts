@@ -31,7 +31,7 @@ interface Box {
   height: number;
 }
 
-/** Where the logo and the button lie, as the page at `path` draws them. */
+/** Where the logo and the button lie, as the page draws them. */
 async function landingBoxes(page: Page): Promise<Box[]> {
   const boxes = [
     await page.getByRole('img', { name: 'Solvane' }).boundingBox(),
@@ -80,14 +80,14 @@ test.describe('the first screen', () => {
     });
   }
 
-  test('another start path shows the logo alone until the app has drawn its view', async ({
+  test('another start path draws nothing of the login screen before the app runs', async ({
     page,
   }) => {
     await holdMainScript(page);
-    await page.goto('/home', { waitUntil: 'domcontentloaded' });
-    await expect(page.getByRole('img', { name: 'Solvane' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeHidden();
+    await page.goto('/home', { waitUntil: 'commit' });
+    await page.waitForSelector('app-root', { state: 'attached' });
+    await expect(page.getByRole('img', { name: 'Solvane' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toHaveCount(0);
   });
 
   for (const [path, text] of [
@@ -129,7 +129,7 @@ test.describe('the first screen', () => {
     }) => {
       await withContext(browser, options, async (page) => {
         const release = await holdMainScript(page);
-        await page.goto('/login', { waitUntil: 'domcontentloaded' });
+        await page.goto('/login', { waitUntil: 'commit' });
         const button = page.getByRole('button', { name: 'Watch Now' });
         await button.click();
         await button.click();

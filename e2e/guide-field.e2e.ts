@@ -217,7 +217,7 @@ test.describe('programme guide in the field', () => {
     await expect(rowOf(page, 101).getByRole('gridcell')).toHaveCount(1);
     await expect(rowOf(page, 101).getByRole('gridcell')).toHaveAttribute(
       'aria-label',
-      /^Solvane News, .+ to .+, Solvane News$/,
+      /^Solvane News, .+ to .+, Solvane News, on now$/,
     );
     expect(errors).toEqual([]);
   });

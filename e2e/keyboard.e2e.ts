@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { findings } from './audit';
+import { accessibleNodes, findings } from './audit';
 import { openGuide, rowOf, windowLabel } from './guide-page';
 import { expect, test } from './kit';
 import { expectVideoAdvancing } from './player';
@@ -220,18 +220,6 @@ test.describe('keyboard only, wide window', () => {
     expect(inGrid(await keys.press('Enter'))).toBe(true);
   });
 });
-
-/** The roles and names of what the browser's accessibility tree holds, ignored nodes left out. */
-async function accessibleNodes(page: Page): Promise<{ role: string; name: string }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await cdp.detach();
-  return nodes
-    .filter((node) => !node.ignored)
-    .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
-}
 
 test.describe('Movies by keyboard, wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });

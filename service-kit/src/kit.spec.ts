@@ -94,15 +94,21 @@ describe('app server', () => {
     ['/', 'the shell', SHELL],
     ['/assets/main.js', 'the file', 'bootstrap();'],
     ['/live/channel/105?from=guide', 'the shell', SHELL],
-    ['/../secret.txt', 'the shell', SHELL],
-    ['/%2e%2e/secret.txt', 'the shell', SHELL],
-    ['/assets/..%2f..%2fsecret.txt', 'the shell', SHELL],
   ])('GET %s serves %s', async (path, _what, content) => {
     const response = await raw(kit.urls.app, path);
     expect(response.status).toBe(200);
     expect(response.body).toBe(content);
-    expect(response.body).not.toContain(SECRET);
   });
+
+  // A way out of the folder is no file of the app: refused, as nginx refuses it.
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'GET %s is a 404 and never the file beside the app',
+    async (path) => {
+      const response = await raw(kit.urls.app, path);
+      expect(response.status).toBe(404);
+      expect(response.body).not.toContain(SECRET);
+    },
+  );
 
   it.each(['/', '/assets/main.js', '/home'])(
     'GET %s carries the headers a page policy cannot',
@@ -122,6 +128,8 @@ describe('app server', () => {
         m[2],
       ]),
     );
+    // Less the HTTPS-only rule, which the kit on plain-HTTP localhost has no use for.
+    delete shipped['Strict-Transport-Security'];
     expect(shipped).toEqual(APP_SECURITY_HEADERS);
   });
 

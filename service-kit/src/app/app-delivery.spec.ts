@@ -1,4 +1,12 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -20,10 +28,19 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'media'));
   mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), PAGE);
+  mkdirSync(join(dir, 'login'));
+  writeFileSync(join(dir, 'login', 'index.html'), PAGE.replace('landing', 'login'));
+  writeFileSync(join(dir, 'index.csr.html'), PAGE.replace('landing', 'client'));
   writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
   writeFileSync(join(dir, 'styles-EF56GH78.css'), `a{color:red}\n`.repeat(200));
   writeFileSync(join(dir, 'media', 'poster-IJ90KL12.png'), PICTURE);
   writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), `<svg><g/></svg>\n`.repeat(200));
+  // What a careless upload leaves in the web root.
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git', 'config'), '[core]\n');
+  writeFileSync(join(dir, '.env'), 'SECRET=1\n');
+  writeFileSync(join(dir, 'index.html.bak'), PAGE);
+  writeFileSync(join(dir, 'main-AB12CD34.js~'), SCRIPT);
   app = await buildAppServer(dir);
 });
 afterAll(async () => {
@@ -32,6 +49,29 @@ afterAll(async () => {
 });
 
 const NGINX = readFileSync(new URL('../../../deploy/nginx.conf', import.meta.url), 'utf8');
+
+/**
+ * What the production snippet answers for `path`, read from its own locations the way nginx picks
+ * them (the first regular expression that matches, in order, else the prefix "/"): 404, or the
+ * file it sends.
+ */
+function nginxAnswer(path: string): { status: number; file?: string } {
+  const blocks = [...NGINX.matchAll(/^location (?:~ "([^"]+)"|(\/)) \{\n([\s\S]*?)^\}/gm)];
+  const block =
+    blocks.find((b) => b[1] !== undefined && new RegExp(b[1]).test(path)) ??
+    blocks.find((b) => b[2] === '/');
+  const body = block?.[3] ?? '';
+  if (/^\s*return 404;/m.test(body)) return { status: 404 };
+  const tries = (body.match(/try_files ([^;]+);/)?.[1] ?? '').split(/\s+/);
+  for (const arg of tries.slice(0, -1)) {
+    const file = arg.replace('$uri', path).replace(/\/{2,}/g, '/');
+    if (!file.endsWith('/') && existsSync(join(dir, file)) && statSync(join(dir, file)).isFile()) {
+      return { status: 200, file };
+    }
+  }
+  const last = tries.at(-1) ?? '';
+  return last === '=404' ? { status: 404 } : { status: 200, file: last };
+}
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers });
@@ -68,6 +108,57 @@ describe('app server delivery', () => {
       expect(answer.headers['content-encoding']).toBe('gzip');
     },
   );
+
+  // A stale page asking for a file a rebuild removed must fail as it does in production.
+  it.each(['/chunk-ZZ99YY88.js', '/main-GONEGONE.js', '/assets/images/missing.png', '/x.css'])(
+    'a missing file %s is a 404, not the page',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type'] ?? '').not.toMatch(/text\/html/);
+    },
+  );
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/.git/',
+    '/assets/.hidden',
+    '/index.html.bak',
+    '/main-AB12CD34.js~',
+  ])('a dotfile or backup %s is a 404, from the kit and from nginx', async (path) => {
+    expect((await get(path)).statusCode).toBe(404);
+    expect(nginxAnswer(path).status).toBe(404);
+  });
+
+  // The prerendered pages at their paths, the client page elsewhere, files as they stand.
+  it.each([
+    ['/', 'index.html'],
+    ['/login', 'login/index.html'],
+    ['/login/', 'login/index.html'],
+    ['/home', 'index.csr.html'],
+    ['/login;ref=mail', 'index.csr.html'],
+    ['/live/channel/105', 'index.csr.html'],
+    ['/index.csr.html', 'index.csr.html'],
+    ['/main-AB12CD34.js', 'main-AB12CD34.js'],
+    ['/assets/images/logo.svg', 'assets/images/logo.svg'],
+    ['/chunk-ZZ99YY88.js', null],
+    ['/.env', null],
+  ])('%s is answered with %s by the kit and by nginx alike', async (path, file) => {
+    const answer = await get(path);
+    const expected = file === null ? null : readFileSync(join(dir, file), 'utf8');
+    expect(answer.statusCode).toBe(file === null ? 404 : 200);
+    if (expected !== null) expect(answer.body).toBe(expected);
+    const production = nginxAnswer(path);
+    expect(production.status).toBe(answer.statusCode);
+    expect(production.file?.replace(/^\//, '') ?? null).toBe(file);
+  });
+
+  it('the production snippet ships Strict-Transport-Security for the TLS server block', () => {
+    expect(NGINX).toMatch(
+      /^\s*add_header Strict-Transport-Security "max-age=\d{8,}; includeSubDomains" always;$/m,
+    );
+  });
 
   it('leaves pictures that are compressed already as they are', async () => {
     const answer = await get('/media/poster-IJ90KL12.png', { 'accept-encoding': 'br, gzip' });

@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { cacheControlFor, registerCompression, REVALIDATE } from './delivery.ts';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { cacheControlFor, registerCompression } from './delivery.ts';
 
 /**
  * What the page's own policy element cannot say: no framing by other sites, no guessing of
@@ -17,10 +17,46 @@ export const APP_SECURITY_HEADERS = {
 /** A start-up problem the CLI reports as a plain message rather than a stack trace. */
 export class KitStartError extends Error {}
 
+/** A dotfile or dot-folder (.env, .git/) or a backup left beside a file: never served. */
+const HIDDEN = /(?:^|\/)\.|(?:~|\.bak|\.orig|\.old|\.swp|\.tmp)$/i;
+/** The last segment names a file (it has an extension): a path the page never stands for. */
+const FILE_NAME = /\.[^/]*$/;
+
 /**
- * Serves the built client. Only files found under `dir` at start-up get
- * routes; every other GET falls back to index.html so deep links into the
- * single-page app load.
+ * The file under `root` that answers the address path `path` (decoded), or null for a 404, as
+ * deploy/nginx.conf decides: a file as it stands; no dotfile or backup; a missing file with an
+ * extension is missing; a folder's prerendered index.html (`/login` is login/index.html); every
+ * other path the client page, which draws the view in the browser.
+ */
+export function appFileFor(root: string, path: string): string | null {
+  if (HIDDEN.test(path)) return null;
+  const isFile = (name: string) => {
+    const full = resolve(root, name);
+    return (full === root || full.startsWith(root + sep)) && existsSync(full)
+      ? statSync(full).isFile()
+      : false;
+  };
+  const name = path.replace(/^\/+/, '');
+  if (name !== '' && isFile(name)) return name;
+  if (FILE_NAME.test(name)) return null;
+  const index = join(name, 'index.html');
+  if (isFile(index)) return index;
+  return isFile('index.csr.html') ? 'index.csr.html' : 'index.html';
+}
+
+/** The decoded path of a request's address, or null when it cannot be decoded. */
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.replace(/[?#].*$/s, ''));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves the built client the way the production server does (deploy/nginx.conf): the pages
+ * prerendered at build time at their paths, the client page everywhere else, a 404 for a missing
+ * file, compressed, with the cache rules of delivery.ts.
  */
 export async function buildAppServer(dir: string): Promise<FastifyInstance> {
   const root = resolve(dir);
@@ -34,21 +70,21 @@ export async function buildAppServer(dir: string): Promise<FastifyInstance> {
   await registerCompression(app);
   await app.register(fastifyStatic, {
     root,
-    wildcard: false,
-    index: ['index.html'],
+    serve: false,
     cacheControl: false,
+    // Hidden names are refused before a file is looked for; this only keeps send from judging.
+    dotfiles: 'allow',
     setHeaders: (reply, path) =>
       reply.header('Cache-Control', cacheControlFor(relative(root, path))),
   });
-  // Deep links load the page through a route of their own, so that it is compressed too (the
-  // plugin's hooks sit on routes, not on the not-found handler).
-  app.get('/*', (_request, reply) => reply.sendFile('index.html'));
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ error: 'not found' });
-    }
-    // The shell must never be cached, or a rebuilt client keeps loading stale bundles.
-    return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
+  // One route for every path, so that every answer, the page's too, is compressed (the plugin's
+  // hooks sit on routes, not on the not-found handler).
+  app.get('/*', (request, reply) => {
+    const path = decodedPath(request.url);
+    const file = path === null ? null : appFileFor(root, path);
+    if (file === null) return reply.code(404).type('text/plain').send('Not found\n');
+    return reply.sendFile(file);
   });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
   return app;
 }

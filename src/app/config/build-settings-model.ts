@@ -1,3 +1,11 @@
+/*
+ * Settings are fixed at build time, one file per configuration: build-settings.ts (the demo:
+ * every party is the service kit on localhost) and build-settings.production.ts (deployment
+ * placeholders on ports 1400 and 4500), which the production build puts in its place. Each
+ * configuration's page carries its content security policy (src/index.html,
+ * src/index.production.html): change a host here, change it there too (a browser test checks
+ * that each page admits its build's hosts).
+ */
 /** Everything a build fixes about where the client lives and who it signs in as. */
 export interface BuildSettings {
   readonly appName: string;

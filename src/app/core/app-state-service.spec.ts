@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from './app-state-service';
-import { Navigation } from './navigation';
 import { RandomSource } from './platform/clock';
 import { FakeRandomSource } from './platform/testing/fake-platform';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
@@ -12,7 +12,7 @@ const KEY = buildSettings.tokenKey;
 function setUp(mobile: boolean) {
   const platform = fakePlatform({ mobile });
   TestBed.configureTestingModule({ providers: platform.providers });
-  const navigate = vi.spyOn(TestBed.inject(Navigation), 'navigateByUrl').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   return { platform, navigate, state: TestBed.inject(AppStateService) };
 }
 
@@ -36,6 +36,25 @@ describe('AppStateService', () => {
     expect(text).toMatch(/^[A-Za-z0-9]{12}$/);
     expect(text.slice(0, 3)).toBe('A9f');
   });
+
+  it.each([
+    ['a phone or tablet', true, 'privateStore', 'browserStore'],
+    ['another device', false, 'browserStore', 'privateStore'],
+  ] as const)(
+    'on %s saves, reads and clears the token in one store',
+    async (_, mobile, used, unused) => {
+      const { platform, state } = setUp(mobile);
+      state.token = 'tok-1';
+      state.saveToken('tok-1');
+      await flushStore();
+      expect(JSON.parse(platform[used].entries.get(KEY) ?? '').token).toBe('tok-1');
+      expect(state.readToken()).toBe('tok-1');
+      state.clearToken();
+      await flushStore();
+      expect(state.readToken()).toBe('');
+      expect(platform[unused].entries.size).toBe(0);
+    },
+  );
 
   describe('on a mobile device', () => {
     it('reads a valid entry into memory', async () => {
@@ -85,12 +104,12 @@ describe('AppStateService', () => {
   describe('on another device', () => {
     it('stores, reads and signs out through the browser store', () => {
       const { platform, state, navigate } = setUp(false);
-      state.storeBrowserToken('tok-1');
+      state.saveToken('tok-1');
       expect(JSON.parse(platform.browserStore.entries.get(KEY) ?? '')).toEqual({
         token: 'tok-1',
         expiry: platform.clock.current + TOKEN_LIFETIME_MS,
       });
-      expect(state.readBrowserToken()).toBe('tok-1');
+      expect(state.readToken()).toBe('tok-1');
       state.logout();
       expect(platform.browserStore.entries.has(KEY)).toBe(false);
       expect(platform.privateStore.entries.size).toBe(0);
@@ -99,9 +118,9 @@ describe('AppStateService', () => {
 
     it('signs out to "/login" although the browser store refuses, logging the refusal', () => {
       const { platform, state, navigate } = setUp(false);
-      state.storeBrowserToken('tok-1');
+      state.saveToken('tok-1');
       platform.browserStore.failWrites = true;
-      expect(() => state.storeBrowserToken('tok-2')).not.toThrow();
+      expect(() => state.saveToken('tok-2')).not.toThrow();
       expect(() => state.logout()).not.toThrow();
       expect(navigate).toHaveBeenCalledWith('/login');
       expect(platform.log.lines.map((l) => l.label)).toEqual([
@@ -112,9 +131,9 @@ describe('AppStateService', () => {
 
     it('removes an expired entry when reading it', () => {
       const { platform, state } = setUp(false);
-      state.storeBrowserToken('tok-1');
+      state.saveToken('tok-1');
       platform.clock.current += TOKEN_LIFETIME_MS + 1;
-      expect(state.readBrowserToken()).toBe('');
+      expect(state.readToken()).toBe('');
       expect(platform.browserStore.entries.has(KEY)).toBe(false);
     });
   });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { urlFactory } from '../config/url-factory';
-import { Navigation } from './navigation';
 import { BrowserStore } from './platform/browser-store';
 import { Clock, RandomSource } from './platform/clock';
 import { DeviceFacts, type DeviceInfoRecord } from './platform/device-facts';
@@ -20,7 +20,7 @@ export class AppStateService {
   private readonly clock = inject(Clock);
   private readonly random = inject(RandomSource);
   private readonly log = inject(DiagnosticLog);
-  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
   private readonly device = inject(DeviceFacts);
 
   readonly channelUrl = urlFactory.getUrl();
@@ -92,10 +92,52 @@ export class AppStateService {
   }
 
   /**
-   * Writes the token entry to the browser store (other devices). A refused write (full store,
-   * storage blocked) is logged, like the private store's, so the sign-in still goes on.
+   * Stores the token where this device keeps it, with a fresh 24-hour expiry. On phones and
+   * tablets the private store's write is not waited for: their readers use the in-memory token.
    */
-  storeBrowserToken(token: string): void {
+  saveToken(token: string): void {
+    if (this.keepsTokenPrivately()) void this.setToken(token);
+    else this.storeBrowserToken(token);
+  }
+
+  /** The token a request may carry, "" for none: in memory on phones and tablets, else stored. */
+  readToken(): string {
+    return this.keepsTokenPrivately() ? this.token : this.readBrowserToken();
+  }
+
+  /** Forgets the stored token: an empty one on phones and tablets, no entry elsewhere. */
+  clearToken(): void {
+    if (this.keepsTokenPrivately()) {
+      void this.setToken('');
+      void this.getToken();
+    } else {
+      this.removeBrowserToken();
+    }
+  }
+
+  private tokenKeptPrivately: boolean | undefined;
+
+  /**
+   * The one place the device kind chooses the token's store, at the first use: the private store
+   * on phones and tablets, the browser's elsewhere, and the browser's when the device facts could
+   * not be loaded. Kept for the run, so a token is always read where it was saved.
+   */
+  private keepsTokenPrivately(): boolean {
+    if (this.tokenKeptPrivately === undefined) {
+      try {
+        this.tokenKeptPrivately = this.isMobile;
+      } catch {
+        this.tokenKeptPrivately = false;
+      }
+    }
+    return this.tokenKeptPrivately;
+  }
+
+  /**
+   * Writes the token entry to the browser store. A refused write (full store, storage blocked) is
+   * logged, like the private store's, so the sign-in still goes on.
+   */
+  private storeBrowserToken(token: string): void {
     const record = makeTokenRecord(token, this.clock.now());
     try {
       this.browserStore.set(buildSettings.tokenKey, JSON.stringify(record));
@@ -105,7 +147,7 @@ export class AppStateService {
   }
 
   /** The browser store's token, "" for none; an expired entry is removed on the way. */
-  readBrowserToken(): string {
+  private readBrowserToken(): string {
     const read = readBrowserEntry(this.browserStore.get(buildSettings.tokenKey), this.clock.now());
     if (read.removeEntry) this.removeBrowserToken();
     return read.token;
@@ -122,12 +164,7 @@ export class AppStateService {
 
   /** Signs the viewer out and goes to the login route. */
   logout(): void {
-    if (this.isMobile) {
-      void this.setToken('');
-      void this.getToken();
-    } else {
-      this.removeBrowserToken();
-    }
-    void this.navigation.navigateByUrl('/login');
+    this.clearToken();
+    void this.router.navigateByUrl('/login');
   }
 }

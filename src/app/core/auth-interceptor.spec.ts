@@ -1,4 +1,11 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { throwError } from 'rxjs';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
@@ -120,6 +127,27 @@ describe('request guard', () => {
     let failed = false;
     s.client.get(url).subscribe({ error: () => (failed = true) });
     s.http.expectOne(url).flush(null, { status: 401, statusText: 'Unauthorized' });
+    expect(s.platform.restart.paths).toEqual(restarts);
+    expect(failed).toBe(true);
+  });
+
+  // A redirect is followed by the browser: the answer speaks for the server that gave it.
+  it.each([
+    ['a trusted server redirected to a foreign host', [], CH, 'http://elsewhere.test/login'],
+    ['a foreign host redirected to the channel server', ['/login'], GEO, CH],
+    ['the server asked, not redirected', ['/login'], CH, CH],
+    ['an answer without its address', ['/login'], CH, null],
+  ])('a 401 from %s restarts at %j', (_, restarts, asked, answered) => {
+    const s = setUp('Bearer x.y.z');
+    const answer = new HttpErrorResponse({
+      status: 401,
+      statusText: 'Unauthorized',
+      url: answered ?? undefined,
+    });
+    let failed = false;
+    TestBed.runInInjectionContext(() =>
+      authInterceptor(new HttpRequest('GET', asked), () => throwError(() => answer)),
+    ).subscribe({ error: () => (failed = true) });
     expect(s.platform.restart.paths).toEqual(restarts);
     expect(failed).toBe(true);
   });

@@ -26,8 +26,9 @@ function storedCredential(text: string | null): string | null {
  * The request guard. Adds the stored "jwt" to requests for the client's own servers only (the
  * channel server, the player API and the guide servers the build trusts), so the
  * credential never reaches the geolocation service or stream hosts. A 401 from one of those
- * same servers restarts the client at "/login"; another host's 401 cannot speak for the
- * credential and goes to the caller like any other failure.
+ * same servers (the one that answered, after any redirect) restarts the client at "/login";
+ * another host's 401 cannot speak for the credential and goes to the caller like any other
+ * failure.
  */
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const appState = inject(AppStateService);
@@ -43,8 +44,11 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
 
   return next(guarded).pipe(
     catchError((error: unknown) => {
-      const revoked = error instanceof HttpErrorResponse && error.status === 401;
-      if (revoked && isTrustedAddress(req.url, ownServers)) restart.restartAt('/login');
+      // The browser follows redirects: the answer speaks for the server that gave it (the
+      // credential itself never follows a redirect to another origin).
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        if (isTrustedAddress(error.url ?? req.url, ownServers)) restart.restartAt('/login');
+      }
       return throwError(() => error);
     }),
   );

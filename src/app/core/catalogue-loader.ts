@@ -38,7 +38,7 @@ export class CatalogueLoader {
   fetchChannelData(): void {
     this.load?.unsubscribe();
     this.running.set(true);
-    const token = this.appState.isMobile ? this.appState.token : this.appState.readBrowserToken();
+    const token = this.appState.readToken();
     if (!token) {
       this.appState.logout();
       return;

@@ -42,6 +42,14 @@ export function isOwnKey(key: string): boolean {
   return typeof key === 'string' && key.startsWith('-');
 }
 
+/**
+ * How an entry names its channel to a listener: the id and the name, or the name alone for a
+ * channel without a whole-number id.
+ */
+export function spokenChannel(entry: { channelId: string; channelName: string }): string {
+  return isOwnKey(entry.channelId) ? entry.channelName : `${entry.channelId} ${entry.channelName}`;
+}
+
 /** The id as shown beside the channel: nothing for a record without a whole-number id. */
 export function shownChannelId(channel: Channel): string {
   const id = wholeChannelId(channel);

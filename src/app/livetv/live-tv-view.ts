@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
-import { isOwnKey } from '../core/channel-keys';
+import { isOwnKey, spokenChannel } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -130,24 +130,20 @@ export class LiveTvView implements OnDestroy {
     this.currentProgramObj.set(programme && { ...programme });
     this.onAirProgramme.set(programme);
     this.guideShown.set(false);
-    if (programme?.programName) {
-      const channel = isOwnKey(programme.channelId)
-        ? programme.channelName
-        : `${programme.channelId} ${programme.channelName}`;
-      this.announce(`Now playing: ${programme.programName}, channel ${channel}`);
-    }
+    if (programme?.programName)
+      this.say(`Now playing: ${programme.programName}, channel ${spokenChannel(programme)}`);
+  }
+
+  /** Says `text` in the screen's live region, a new line each time so that a repeat is heard. */
+  protected say(text: string): void {
+    this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
   }
 
   /** The playing channel's next programme came on air: the screen says so; the stream plays on. */
   onAirChanged(programme: ProgramEntry): void {
     this.onAirProgramme.set(programme);
-    this.announce(
-      `Now on ${isOwnKey(programme.channelId) ? programme.channelName : programme.channelId}: ${programme.programName}, until ${clockText(programme.endTime)}`,
-    );
-  }
-
-  private announce(text: string): void {
-    this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+    const channel = isOwnKey(programme.channelId) ? programme.channelName : programme.channelId;
+    this.say(`Now on ${channel}: ${programme.programName}, until ${clockText(programme.endTime)}`);
   }
 
   /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */

@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
+import { spokenChannel } from '../core/channel-keys';
 import { ChannelService } from '../core/channel-service';
 import { DeviceKind } from '../core/platform/device-facts';
 import type { ActivityStatus, ProgramEntry } from '../core/records';
@@ -67,6 +68,13 @@ export class LiveVideoPlayer {
   protected readonly poster =
     this.appState.deviceName === DeviceKind.Android ? 'assets/images/loading.png' : null;
   protected readonly clock = clockText;
+  /** The video's accessible name: what plays, on which channel. */
+  protected readonly videoName = computed(() => {
+    const programme = this.currentProgramObj();
+    return programme?.programName
+      ? `${programme.programName}, channel ${spokenChannel(programme)}`
+      : null;
+  });
 
   constructor() {
     this.unlockdevice();

@@ -1,13 +1,13 @@
 import { Location } from '@angular/common';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../core/navigation';
+import { Router } from '@angular/router';
 import { fakePlatform } from '../core/platform/testing/provide-fake-platform';
 import { appConfig } from './app-config';
 import { AppRoot } from './app-root';
 import { appRoutes } from './app-routes';
 
-/** The page opened at `path`: the root view with the app's own router, fetched as in the app. */
+/** The page opened at `path`: the root view with the app's own router and its first navigation. */
 async function open(path: string) {
   const platform = fakePlatform();
   TestBed.configureTestingModule({
@@ -18,7 +18,8 @@ async function open(path: string) {
   });
   TestBed.inject(Location).go(path);
   const fixture = TestBed.createComponent(AppRoot);
-  const { router } = await TestBed.inject(Navigation).stage();
+  const router = TestBed.inject(Router);
+  router.initialNavigation();
   await fixture.whenStable();
   // The first navigation may still be loading a lazy view.
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -44,12 +45,20 @@ describe('routes', () => {
     expect((await open(path)).text).toBe(text);
   });
 
-  it.each(['/nowhere', '/login/extra', '/home/x'])(
-    '%s matches nothing and logs why',
+  it.each(['/nowhere', '/login/extra', '/home/x', '/LOGIN'])(
+    '%s matches nothing, logs why and keeps its address',
     async (path) => {
       const { root, platform } = await open(path);
       expect(root.textContent?.trim()).toBe('');
       expect(platform.log.lines[0].label).toBe('Navigation failed:');
+      expect(TestBed.inject(Location).path()).toBe(path);
+    },
+  );
+
+  it.each(['/login;ref=mail', '/login?from=mail', '/%6Cogin'])(
+    '%s is the login path to the router, and shows the login screen',
+    async (path) => {
+      expect((await open(path)).text).toBe('Welcome | Click Watch Now to continue | Watch Now');
     },
   );
 

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
 import { MovieService } from '../core/movie-service';
-import { Navigation } from '../core/navigation';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import type { Channel } from '../core/records';
 import { TOKEN_LIFETIME_MS } from '../core/token-rules';
@@ -41,7 +41,7 @@ async function setUp(
     remove: { imports: [LiveTvView] },
     add: { imports: [StubLiveTvView] },
   });
-  const navigate = vi.spyOn(TestBed.inject(Navigation), 'navigateByUrl').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const state = TestBed.inject(AppStateService);
   const token = options.token === undefined ? 'tok' : options.token;
   if (token !== null) {

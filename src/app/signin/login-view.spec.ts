@@ -1,9 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { EventPhase } from '@angular/core/primitives/event-dispatch';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
-import { Navigation } from '../core/navigation';
 import { DetectedDeviceFacts, DeviceFacts } from '../core/platform/device-facts';
 import { configureAppTest } from '../core/platform/testing/configure-app-test';
 import {
@@ -17,11 +18,10 @@ import { LoginView } from './login-view';
 const LOGIN = buildSettings.channelServerBase + '/nodeapi/Login';
 const KEY = buildSettings.tokenKey;
 
-async function setUp(mobile = false, providers: Provider[] = [], pressedOnPage = false) {
+async function setUp(mobile = false, providers: Provider[] = []) {
   const platform = configureAppTest({ mobile });
-  platform.startScreen.pressed = pressedOnPage;
   TestBed.configureTestingModule({ providers });
-  const navigate = vi.spyOn(TestBed.inject(Navigation), 'navigateByUrl').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginView);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
@@ -30,7 +30,8 @@ async function setUp(mobile = false, providers: Provider[] = [], pressedOnPage =
     button.click();
     await fixture.whenStable();
   };
-  const spinner = () => el.querySelector('[role="progressbar"]');
+  // Always there, and shown only while the button is busy.
+  const spinner = () => el.querySelector('button[aria-busy="true"] [role="progressbar"]');
   return {
     platform,
     navigate,
@@ -112,14 +113,14 @@ describe('LoginView', () => {
     expect(s.navigate).toHaveBeenCalledWith('/home');
   });
 
-  it('device facts that fail to load are loaded again at the next press, one log line per failure', async () => {
+  it('device facts that fail to load still let a press sign in, the token kept in the browser store for the run', async () => {
     const log = new FakeDiagnosticLog();
     let loads = 0;
     const device = new DetectedDeviceFacts(
       () =>
         ++loads <= 2
           ? Promise.reject(new Error('chunk failed to load'))
-          : Promise.resolve(new FakeDeviceFacts()),
+          : Promise.resolve(new FakeDeviceFacts(true)),
       log,
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -128,16 +129,18 @@ describe('LoginView', () => {
     expect(log.lines.map((l) => l.label)).toEqual(['Error reading device facts:']);
     await s.press();
     await settle();
-    expect(s.spinner()).toBeNull();
-    s.http.expectNone(LOGIN);
-    expect(log.lines).toHaveLength(2);
-    await s.press();
-    await settle();
-    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-again' });
+    expect(s.spinner()).not.toBeNull();
+    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-unknown' });
     await s.fixture.whenStable();
+    expect(s.spinner()).toBeNull();
     expect(s.navigate).toHaveBeenCalledWith('/home');
-    expect(loads).toBe(3);
+    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('tok-unknown');
     expect(log.lines).toHaveLength(2);
+    // The facts arrive later (a phone): the token stays where this run put it.
+    await device.known;
+    expect(s.state.isMobile).toBe(true);
+    expect(s.state.readToken()).toBe('tok-unknown');
+    expect(s.platform.privateStore.entries.size).toBe(0);
   });
 
   it.each([
@@ -204,27 +207,36 @@ describe('LoginView', () => {
     expect(s.platform.log.lines.map((l) => l.label)).toEqual(['Error storing token:']);
   });
 
-  it("takes over the page's first drawing once drawn, and sends nothing unpressed", async () => {
-    const s = await setUp();
-    expect(s.platform.startScreen.removed).toBe(1);
-    s.http.expectNone(LOGIN);
-    expect(s.spinner()).toBeNull();
-  });
+  /** A press as event replay hands it over: made before the app ran, dispatched after. */
+  const replayed = () => {
+    const press = new MouseEvent('click', { bubbles: true });
+    Object.defineProperty(press, 'eventPhase', { value: EventPhase.REPLAY });
+    return press;
+  };
 
   it.each([
     ['known', null],
     ['late', lateDeviceFacts(new FakeDeviceFacts(false))],
-  ])('a press on the page before the app ran signs in once, device facts %s', async (_, late) => {
-    const providers = late ? [{ provide: DeviceFacts, useValue: late.device }] : [];
-    const s = await setUp(false, providers, true);
-    expect(s.spinner()).not.toBeNull();
-    late?.arrive();
-    await late?.device.known;
-    s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-early' });
-    await s.fixture.whenStable();
-    expect(s.navigate).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('tok-early');
-  });
+  ])(
+    'presses made before the app ran sign in once, device facts %s; a later press again',
+    async (_, late) => {
+      const providers = late ? [{ provide: DeviceFacts, useValue: late.device }] : [];
+      const s = await setUp(false, providers);
+      for (let i = 0; i < 3; i++) s.button.dispatchEvent(replayed());
+      await s.fixture.whenStable();
+      expect(s.spinner()).not.toBeNull();
+      late?.arrive();
+      await late?.device.known;
+      s.http.expectOne(LOGIN).flush({ is_logged: false });
+      await s.fixture.whenStable();
+      s.button.dispatchEvent(replayed());
+      await s.press();
+      s.http.expectOne(LOGIN).flush({ is_logged: true, token: 'tok-early' });
+      await s.fixture.whenStable();
+      expect(s.navigate).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(s.platform.browserStore.get(KEY) ?? '').token).toBe('tok-early');
+    },
+  );
 
   it('sends a second sign-in on a second press while the first is under way', async () => {
     const s = await setUp();

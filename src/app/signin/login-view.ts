@@ -2,15 +2,15 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { EventPhase } from '@angular/core/primitives/event-dispatch';
+import { Router } from '@angular/router';
 import { buildSettings } from '../config/build-settings';
 import { AppStateService } from '../core/app-state-service';
-import { Navigation } from '../core/navigation';
-import { StartScreen } from '../core/platform/start-screen';
 import type { LoginAnswer, StoredCredentials } from '../core/records';
 import { ChannelRemote } from '../core/remotes';
 
@@ -24,21 +24,28 @@ import { ChannelRemote } from '../core/remotes';
 export class LoginView {
   private readonly appState = inject(AppStateService);
   private readonly channelRemote = inject(ChannelRemote);
-  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
 
-  /** Spinner on the button while a sign-in is under way. */
-  protected readonly loader = signal(false);
+  /**
+   * Spinner on the button while a sign-in is under way. Where the build drew this view ahead
+   * (hydrated here), a press made before the app ran is already shown busy by the page's script;
+   * the view starts so, and the framework replays that press to `watchNow`.
+   */
+  protected readonly loader = signal(
+    (inject(ElementRef).nativeElement as Element).querySelector('.watch-now[aria-busy="true"]') !==
+      null,
+  );
   protected readonly appName = buildSettings.appName;
+  /** Whether a press made before the app ran has been taken. */
+  private earlyPressTaken = false;
   private readonly watchNowButton =
     viewChild.required<ElementRef<HTMLButtonElement>>('watchNowButton');
 
   constructor() {
-    // The page drew this panel before the scripts ran; a press made there is the viewer's first.
-    const startScreen = inject(StartScreen);
     afterNextRender(() => {
-      if (startScreen.takeOver()) this.watchNow();
-      // The screen's one control takes the keyboard, unless the viewer has put it elsewhere (the
-      // page's own drawing, focused, is gone by now); nothing scrolls, so a pointer sees no jump.
+      // The screen's one control takes the keyboard, unless the viewer has put it elsewhere
+      // (before the app ran, on the page the build drew); nothing scrolls, so a pointer sees no
+      // jump.
       const button = this.watchNowButton().nativeElement;
       const held = button.ownerDocument.activeElement;
       if (held === null || held === button.ownerDocument.body)
@@ -48,14 +55,21 @@ export class LoginView {
 
   /**
    * Stays enabled while busy: a second press sends a second sign-in. Where the answer's token is
-   * kept depends on the device kind, so the request waits for the device facts; they are known
-   * long before a viewer can press, except on the slowest of starts.
+   * kept depends on the device kind, so the request waits for the device facts (known long before
+   * a viewer can press, except on the slowest of starts); facts that failed to load (logged where
+   * they fail) leave the token to the browser's store, and the sign-in goes out all the same.
    */
-  watchNow(): void {
+  watchNow(press?: Event): void {
+    // Event replay hands over every press made before the app ran: the viewer saw the first
+    // one taken (the spinner), so together they are one sign-in.
+    if (press?.eventPhase === EventPhase.REPLAY) {
+      if (this.earlyPressTaken) return;
+      this.earlyPressTaken = true;
+    }
     this.loader.set(true);
     this.appState.deviceFactsKnown.then(
       () => this.sendSignIn(),
-      () => this.loader.set(false),
+      () => this.sendSignIn(),
     );
   }
 
@@ -80,8 +94,7 @@ export class LoginView {
     this.loader.set(false);
     if (!answer?.is_logged || this.appState.token === '') return;
     // Stored (or its storing started) before the home route reads it.
-    if (this.appState.isMobile) void this.appState.setToken(this.appState.token);
-    else this.appState.storeBrowserToken(this.appState.token);
-    void this.navigation.navigateByUrl('/home');
+    this.appState.saveToken(this.appState.token);
+    void this.router.navigateByUrl('/home');
   }
 }

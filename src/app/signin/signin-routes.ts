@@ -1,22 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Routes } from '@angular/router';
-
-/**
- * The login panel is the root view's own, drawn before the router has arrived; its paths lead
- * here, so the router knows them and shows nothing of its own beside the panel.
- */
-@Component({
-  selector: 'app-login-place',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class LoginPlaceView {}
-
-/** The paths at which the root view draws the login panel, as the router spells them. */
-export const LOGIN_PATHS: readonly string[] = ['', 'login'];
+import { LoginView } from './login-view';
 
 export const signinRoutes: Routes = [
-  ...LOGIN_PATHS.map((path) => ({ path, pathMatch: 'full' as const, component: LoginPlaceView })),
+  // The first screen: in the first page, and drawn ahead by the build (server-routes.ts).
+  { path: '', pathMatch: 'full', component: LoginView },
+  { path: 'login', pathMatch: 'full', component: LoginView },
   {
     path: 'signup',
     pathMatch: 'full',

@@ -21,6 +21,7 @@ import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard'
 import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
+import { isOnNow } from './rules/guide-sayings';
 import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
@@ -264,7 +265,10 @@ export class GuideTimelineView {
   protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
     // Title and times first, as the cell shows them, so a speech user can say what they see.
-    return `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    const label = `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    // The eye has the now line across the cell; the ear gets it in words.
+    const now = this.currentTimeLine();
+    return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
   }
 
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {

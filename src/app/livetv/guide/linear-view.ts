@@ -31,6 +31,7 @@ import {
 import { activeStartTimeFor, sameProgramme } from './rules/row-build';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
+import { channelCountText, windowShownText } from './rules/guide-sayings';
 import type { RowsInView } from './rules/request-order';
 import { Layout } from '../../core/layout';
 
@@ -71,6 +72,8 @@ export class LinearView implements OnChanges, OnInit {
   readonly nextOnAir = output<ProgramEntry>();
   /** Escape in the timeline's grid: the keyboard leaves the guide. */
   readonly leave = output();
+  /** What a screen-reader user should hear of a change the eye sees: the window, a count. */
+  readonly announce = output<string>();
 
   readonly startTime = this.clock.startTime;
   readonly endTime = this.clock.endTime;
@@ -133,6 +136,15 @@ export class LinearView implements OnChanges, OnInit {
     const full = this.channelListInput();
     if (changes['channelListInput'] && full !== undefined) this.loader.load(full);
     this.listChanged();
+    // A filter the viewer changed, not the first inputs: how many channels it left is said.
+    const term = this.searchTerm();
+    const search = changes['searchTerm'];
+    const category = changes['selectedCategory'];
+    if (
+      (search && !search.firstChange && term !== '') ||
+      (category && !category.firstChange && term === '')
+    )
+      this.sayCount();
   }
 
   ngOnInit(): void {
@@ -153,20 +165,22 @@ export class LinearView implements OnChanges, OnInit {
 
   /** Back to the current hour. */
   onLive(): void {
-    this.clock.goLive();
-    this.loader.rebuild(this.channelList());
+    this.recentre();
+    this.sayWindow();
   }
 
   goPrevious(hours: number): void {
     this.clock.move(-hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+    this.sayWindow();
   }
 
   goNext(hours: number): void {
     this.clock.move(hours);
     this.loader.rebuild(this.channelList());
     this.clock.updateTimeline();
+    this.sayWindow();
   }
 
   /** Hours in the window: one on phones and tablets, two elsewhere. */
@@ -187,16 +201,19 @@ export class LinearView implements OnChanges, OnInit {
   filterChannelsByCategory(value: string): void {
     this.setCategory(value);
     this.listChanged();
+    this.sayCount();
   }
 
   selectedAllCategoryChanged(): void {
     this.clearCategory();
     this.listChanged();
+    this.sayCount();
   }
 
   searchChannelByIdAndName(term: string): void {
     this.setSearch(term);
     this.listChanged();
+    this.sayCount();
   }
 
   // The filter alone; the caller says once that the list changed.
@@ -263,12 +280,28 @@ export class LinearView implements OnChanges, OnInit {
     this.currentProgramObj.emit(live);
   }
 
+  private recentre(): void {
+    this.clock.goLive();
+    this.loader.rebuild(this.channelList());
+  }
+
+  private sayWindow(): void {
+    this.announce.emit(windowShownText(this.window()));
+  }
+
+  /** How many channels a filter left; none is said by the guide's own status line instead. */
+  private sayCount(): void {
+    const count = this.channelList().length;
+    if (count > 0) this.announce.emit(channelCountText(count));
+  }
+
   /**
-   * The hourly re-centring keeps the selection and its highlighted cell. The on-air entries come
-   * first: those of the last minute tick may have ended on the hour, outside the new window.
+   * The hourly re-centring keeps the selection and its highlighted cell; it is not said. The
+   * on-air entries come first: those of the last minute tick may have ended on the hour, outside
+   * the new window.
    */
   private refreshEPG(): void {
-    this.onLive();
+    this.recentre();
     this.loader.updateOnAirAll(this.channelList());
     this.channelService.selectedChannelId.set(this.selectedChannelId());
     this.followOnAir();

@@ -2,15 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform } from './provide-fake-platform';
-import { provideRouterStage } from './router-stage';
+import { provideRouter } from '@angular/router';
 
-/** A view test's module: every platform adapter faked, a router, and the HTTP testing backend. */
+/** A view test's module: every platform adapter faked, a router without routes, and the HTTP testing backend. */
 export function configureAppTest(options: Parameters<typeof fakePlatform>[0] = {}) {
   const platform = fakePlatform(options);
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
-      ...provideRouterStage(),
+      provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
     ],

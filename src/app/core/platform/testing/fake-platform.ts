@@ -8,7 +8,6 @@ import {
   type DeviceInfoRecord,
 } from '../device-facts';
 import { DiagnosticLog } from '../diagnostic-log';
-import { StartScreen } from '../start-screen';
 import { StatusBarControl } from '../status-bar';
 
 export class FakeClock extends Clock {
@@ -91,22 +90,5 @@ export class FakeClientRestart extends ClientRestart {
 
   override restartAt(path: string): void {
     this.paths.push(path);
-  }
-}
-
-/** The page's first drawing: `pressed` stands for a press made on it before the app ran. */
-export class FakeStartScreen extends StartScreen {
-  pressed = false;
-  removed = 0;
-
-  override takeOver(): boolean {
-    this.remove();
-    const pressed = this.pressed;
-    this.pressed = false;
-    return pressed;
-  }
-
-  override remove(): void {
-    this.removed++;
   }
 }

@@ -5,7 +5,6 @@ import { Clock, RandomSource } from '../clock';
 import { DeviceFacts, DeviceKind } from '../device-facts';
 import { DiagnosticLog } from '../diagnostic-log';
 import { PrivateStore } from '../private-store';
-import { StartScreen } from '../start-screen';
 import { StatusBarControl } from '../status-bar';
 import {
   FakeClientRestart,
@@ -13,7 +12,6 @@ import {
   FakeDeviceFacts,
   FakeDiagnosticLog,
   FakeRandomSource,
-  FakeStartScreen,
   FakeStatusBar,
 } from './fake-platform';
 import { FakeBrowserStore, FakePrivateStore } from './fake-stores';
@@ -31,7 +29,6 @@ export function fakePlatform(options: { mobile?: boolean; deviceName?: string } 
       options.deviceName ?? (mobile ? DeviceKind.Android : DeviceKind.Unknown),
     ),
     statusBar: new FakeStatusBar(),
-    startScreen: new FakeStartScreen(),
     log: new FakeDiagnosticLog(),
     restart: new FakeClientRestart(),
   };
@@ -42,7 +39,6 @@ export function fakePlatform(options: { mobile?: boolean; deviceName?: string } 
     { provide: RandomSource, useValue: fakes.random },
     { provide: DeviceFacts, useValue: fakes.device },
     { provide: StatusBarControl, useValue: fakes.statusBar },
-    { provide: StartScreen, useValue: fakes.startScreen },
     { provide: DiagnosticLog, useValue: fakes.log },
     { provide: ClientRestart, useValue: fakes.restart },
   ];
