@@ -14,11 +14,13 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The kit's request log and scenario are shared by all tests: one at a time.
+  // The kit's request log and scenario are shared by all tests of a run: one at a time. Runs go
+  // side by side in network namespaces of their own (scripts/browser-tests.mjs), cut by test.
   workers: 1,
-  fullyParallel: false,
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-results.json' }]],

@@ -3,44 +3,10 @@ import { expect, test } from './kit';
 import { expectVideoAdvancing } from './player';
 import { clock, HOUR_MS, openGuide, pinClock, rowOf, windowLabel } from './guide-page';
 import { showMovies, signIn } from './sign-in';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
-const TABLET_UA =
-  'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
-
-type Kind = 'phone' | 'tablet' | 'desktop';
-
-interface Profile {
-  readonly name: string;
-  readonly width: number;
-  readonly height: number;
-  readonly kind: Kind;
-}
-
-/** The devices every screen must serve; phones and tablets with touch and their user agents. */
-const PROFILES: readonly Profile[] = [
-  { name: 'phone 360x640', width: 360, height: 640, kind: 'phone' },
-  { name: 'phone 390x844', width: 390, height: 844, kind: 'phone' },
-  { name: 'phone sideways 844x390', width: 844, height: 390, kind: 'phone' },
-  { name: 'tablet 768x1024', width: 768, height: 1024, kind: 'tablet' },
-  { name: 'tablet 1366x1024', width: 1366, height: 1024, kind: 'tablet' },
-  { name: 'desktop window 800x900', width: 800, height: 900, kind: 'desktop' },
-  { name: 'desktop window 1024x700', width: 1024, height: 700, kind: 'desktop' },
-];
-
-function use(profile: Profile): void {
-  const mobile = profile.kind !== 'desktop';
-  test.use({
-    viewport: { width: profile.width, height: profile.height },
-    hasTouch: mobile,
-    isMobile: mobile,
-    ...(mobile ? { userAgent: profile.kind === 'phone' ? PHONE_UA : TABLET_UA } : {}),
-  });
-}
+import { contextOf, device, DEVICES, type Device } from './device-table';
 
 /** Phones and tablets draw one hour, desktops two. */
-const windowMs = (profile: Profile) => (profile.kind === 'desktop' ? 2 : 1) * HOUR_MS;
+const windowMs = (profile: Device) => (profile.kind === 'desktop' ? 2 : 1) * HOUR_MS;
 
 /** The page is no wider than the window, and the guide has nothing to scroll sideways. */
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
@@ -157,9 +123,9 @@ function hiddenTitles(page: Page): Promise<string[]> {
   });
 }
 
-for (const profile of PROFILES) {
+for (const profile of DEVICES) {
   test.describe(profile.name, () => {
-    use(profile);
+    test.use(contextOf(profile));
     const phone = profile.kind === 'phone';
     const touch = profile.kind !== 'desktop';
 
@@ -264,9 +230,11 @@ for (const profile of PROFILES) {
       await expectNoSidewaysOverflow(page);
       expect(await controlFaults(page, phone)).toEqual([]);
       await page.locator('.banner').getByRole('button', { name: 'Play' }).click();
-      // Every profile here is a mobile device or a narrow window: the inline player.
-      const video = page.locator('.inline-player video');
-      await expectVideoAdvancing(page, '.inline-player video');
+      // A mobile device or a narrow window plays inline; a wide desktop window full screen.
+      const inline = profile.kind !== 'desktop' || profile.width <= 1024;
+      const selector = inline ? '.inline-player video' : '.full-screen video';
+      const video = page.locator(selector);
+      await expectVideoAdvancing(page, selector);
       await video.scrollIntoViewIfNeeded();
       const clear = await video.evaluate((v) => {
         const r = v.getBoundingClientRect();
@@ -279,13 +247,15 @@ for (const profile of PROFILES) {
         () => [...document.querySelectorAll('video')].filter((v) => !v.paused).length,
       );
       expect(playing).toBe(1);
-      await expect(page.getByRole('button', { name: /Back/ })).toBeInViewport();
+      await expect(
+        page.getByRole('button', { name: inline ? /Back/ : 'Leave full screen' }),
+      ).toBeInViewport();
     });
   });
 }
 
 test.describe('touch gestures on a phone', () => {
-  use(PROFILES[0]);
+  test.use(contextOf(device('phone 360x640')));
 
   /** A one-finger stroke through real touch events, as the screen reports them. */
   async function stroke(page: Page, from: [number, number], to: [number, number]) {
@@ -337,7 +307,7 @@ test.describe('touch gestures on a phone', () => {
 });
 
 test.describe('a desktop window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('the side arrows take clicks only on their chevrons: a click 8 px into a programme picks it', async ({
     page,
@@ -354,7 +324,7 @@ test.describe('a desktop window', () => {
 });
 
 test.describe('movies in a narrow desktop window', () => {
-  use(PROFILES[5]);
+  test.use(contextOf(device('desktop window 800x900')));
 
   test('a new pick cancels a pending start, and Play again starts one stream', async ({ page }) => {
     await openGuide(page);
@@ -398,7 +368,7 @@ test.describe('a desktop window between 1,025 and 1,199 px', () => {
 });
 
 test.describe('an empty catalogue', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('the empty state takes its own room beside each section, never drawn over it', async ({
     page,

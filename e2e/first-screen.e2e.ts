@@ -1,26 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { contextOf, DEVICES } from './device-table';
 import { expect, test } from './kit';
-
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-const IPAD =
-  'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-
-const touch = (userAgent: string) => ({ userAgent, isMobile: true, hasTouch: true });
-
-/** The device profiles every screen is tried on. */
-const profiles: { name: string; options: BrowserContextOptions }[] = [
-  { name: 'phone 360×640', options: { viewport: { width: 360, height: 640 }, ...touch(ANDROID) } },
-  { name: 'phone 390×844', options: { viewport: { width: 390, height: 844 }, ...touch(IPHONE) } },
-  { name: 'phone 844×390', options: { viewport: { width: 844, height: 390 }, ...touch(ANDROID) } },
-  { name: 'tablet 768×1024', options: { viewport: { width: 768, height: 1024 }, ...touch(IPAD) } },
-  { name: 'window 800×900', options: { viewport: { width: 800, height: 900 } } },
-  { name: 'window 1024×700', options: { viewport: { width: 1024, height: 700 } } },
-  { name: 'desktop 1366×1024', options: { viewport: { width: 1366, height: 1024 } } },
-  { name: 'desktop 1920×1080', options: { viewport: { width: 1920, height: 1080 } } },
-];
 
 const MAIN_SCRIPT = /\/main-[A-Za-z0-9_-]+\.js$/;
 
@@ -107,7 +87,9 @@ test.describe('the first screen', () => {
     });
   }
 
-  for (const { name, options } of profiles) {
+  for (const device of DEVICES) {
+    const { name } = device;
+    const options = contextOf(device);
     test(`${name}: the page draws the panel where the app draws it`, async ({ browser }) => {
       const alone = await withContext(browser, { ...options, javaScriptEnabled: false }, (page) =>
         page.goto('/login').then(() => landingBoxes(page)),

@@ -11,6 +11,7 @@ import {
   pinClock,
   programmesOf,
   rowOf,
+  signInToGuide,
   titlePattern,
   windowLabel,
 } from './guide-page';
@@ -359,7 +360,9 @@ test.describe('a large guide', () => {
 
   test('draws only the rows near the viewport', async ({ page, kit }) => {
     await kit.scenario('catalogue-large');
-    await openGuide(page);
+    await signInToGuide(page);
+    // Two thousand programme lists take their time on a machine busy with other browsers.
+    await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout: 20_000 });
     const drawn = await page.getByRole('row').count();
     expect(drawn).toBeLessThan(40);
     await expect(page.getByRole('grid')).toHaveAttribute('aria-rowcount', '2000');

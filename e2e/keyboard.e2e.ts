@@ -166,7 +166,9 @@ test.describe('keyboard only, wide window', () => {
     const keys = new Keyboard(page);
     await watchNowByKeyboard(page, keys);
     await keys.tabTo(/^Categories/, 10);
-    expect((await keys.press('ArrowDown'))?.name).toBe('All Categories');
+    await keys.press('ArrowDown');
+    // The panel opens, and takes the focus, a render after the key.
+    await keys.expectNamed(/^All Categories$/);
     const panel = page.getByRole('dialog', { name: 'Genres' });
     const options = panel.locator('.options');
     const scrolls = await options.evaluate((e) => e.scrollHeight > e.clientHeight);

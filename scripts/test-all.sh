@@ -1,52 +1,104 @@
 #!/usr/bin/env bash
-# The whole check: lint, unit tests, both builds, browser tests; ends with one summary line.
+# The whole check: lint, unit tests, both builds, browser tests; ends with the time of each stage
+# and one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-rm -rf test-reports && mkdir -p test-reports
+rm -rf test-reports && mkdir -p test-reports/logs
 failed=0
-step() { echo; echo "== $*"; }
+stage=''
+stage_start=$SECONDS
+timings=()
+end_stage() {
+  [ -n "$stage" ] && timings+=("$(printf '%5d s  %s' $((SECONDS - stage_start)) "$stage")")
+  stage=''
+}
+step() {
+  end_stage
+  stage="$*"
+  stage_start=$SECONDS
+  echo
+  echo "== $*"
+}
+print_timings() {
+  end_stage
+  echo
+  echo "== Time by stage"
+  printf '%s\n' "${timings[@]}"
+  printf '%5d s  whole check\n' "$SECONDS"
+}
 
-step "Chromium"
-bash scripts/ensure-chromium.sh || exit 1
+# Runs the named commands side by side, each into a log of its own; prints each outcome in order
+# and the log of each that failed (marked NAME.failed beside it), and fails when one failed.
+side_by_side() {
+  local -a names=() pids=()
+  while [ $# -gt 0 ]; do
+    local name=$1 command=$2
+    shift 2
+    names+=("$name")
+    (
+      started=$SECONDS
+      bash -c "$command" >"test-reports/logs/$name.log" 2>&1
+      status=$?
+      echo $((SECONDS - started)) >"test-reports/logs/$name.seconds"
+      exit $status
+    ) &
+    pids+=($!)
+  done
+  local i status all=0
+  for i in "${!names[@]}"; do
+    wait "${pids[$i]}"
+    status=$?
+    echo "-- ${names[$i]}: $([ $status = 0 ] && echo passed || echo FAILED)" \
+      "($(cat "test-reports/logs/${names[$i]}.seconds") s)"
+    [ $status = 0 ] || {
+      cat "test-reports/logs/${names[$i]}.log"
+      touch "test-reports/logs/${names[$i]}.failed"
+      all=1
+    }
+  done
+  return $all
+}
 
-step "Lint and format"
-npx ng lint || exit 1
-npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
-npx tsc -p service-kit/tsconfig.json --noEmit || exit 1
-npx tsc -p e2e/tsconfig.json --noEmit || exit 1
-node scripts/check-imports.mjs || exit 1
-node scripts/check-engines.mjs || exit 1
-npx tsc -p bench/tsconfig.json --noEmit || exit 1
+step "Browsers"
+bash scripts/ensure-browsers.sh || exit 1
 
-step "Unit tests (client)"
-npx ng test --watch=false --reporters=default --reporters=json \
-  --output-file=test-reports/unit-results.json || failed=1
-
-# The guide's clock rules again in a zone with daylight saving, in a half-hour zone and in one
-# whose daylight saving steps by half an hour.
-for zone in America/New_York Asia/Kolkata Australia/Lord_Howe; do
-  step "Unit tests (guide, TZ=$zone)"
-  TZ=$zone npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' \
-    --include 'src/app/common/**/*.spec.ts' --reporters=default \
-    --reporters=json --output-file="test-reports/unit-${zone//\//-}.json" || failed=1
+# Lint, the unit runs and both builds side by side. The guide's clock rules run again in a zone
+# with daylight saving, in a half-hour zone and in one whose daylight saving steps by half an hour.
+step "Lint, unit tests and builds"
+guide_run() {
+  echo "TZ=$1 npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' \
+    --include 'src/app/common/**/*.spec.ts' --reporters=default --reporters=json \
+    --output-file=test-reports/unit-${1//\//-}.json"
+}
+side_by_side \
+  lint "npx ng lint && { npx prettier --check . >/dev/null || npx prettier --check . ; } &&
+    npx tsc -p service-kit/tsconfig.json --noEmit && npx tsc -p e2e/tsconfig.json --noEmit &&
+    npx tsc -p bench/tsconfig.json --noEmit && node scripts/check-imports.mjs &&
+    node scripts/check-engines.mjs" \
+  production-build "npm run --silent build:production" \
+  demo-build "npm run --silent build" \
+  units "npx ng test --watch=false --reporters=default --reporters=json \
+    --output-file=test-reports/unit-results.json" \
+  units-New_York "$(guide_run America/New_York)" \
+  units-Kolkata "$(guide_run Asia/Kolkata)" \
+  units-Lord_Howe "$(guide_run Australia/Lord_Howe)" \
+  kit "npx vitest run --config service-kit/vitest.config.ts --reporter=default \
+    --reporter=json --outputFile.json=test-reports/kit-results.json"
+for gate in lint production-build demo-build; do
+  [ -f "test-reports/logs/$gate.failed" ] && { print_timings; exit 1; }
 done
-
-step "Unit tests (service kit)"
-npx vitest run --config service-kit/vitest.config.ts --reporter=default --reporter=json \
-  --outputFile.json=test-reports/kit-results.json || failed=1
-
-step "Production build"
-npm run --silent build:production || exit 1
-
-step "Demo build"
-npm run --silent build || exit 1
+for run in units units-New_York units-Kolkata units-Lord_Howe kit; do
+  [ -f "test-reports/logs/$run.failed" ] && failed=1
+done
 npx tsx bench/bundle-size.ts
 
 step "Browser tests"
-npx playwright test || failed=1
+node scripts/browser-tests.mjs || failed=1
+
+print_timings
 
 step "Summary"
 node scripts/summarize-tests.mjs test-reports/unit-results.json test-reports/unit-America-New_York.json \
   test-reports/unit-Asia-Kolkata.json test-reports/unit-Australia-Lord_Howe.json \
-  test-reports/kit-results.json test-reports/e2e-results.json || failed=1
+  test-reports/kit-results.json test-reports/e2e/*.json || failed=1
 exit $failed

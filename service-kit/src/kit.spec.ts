@@ -58,6 +58,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), SHELL);
   writeFileSync(join(appDir, 'assets', 'main.js'), 'bootstrap();');
+  writeFileSync(join(appDir, 'main-AB12CD34.js'), 'start();');
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
   kit = await startKit({
     host: '127.0.0.1',
@@ -119,6 +120,31 @@ describe('app server', () => {
       expect(headers['referrer-policy']).toBe('no-referrer');
     },
   );
+
+  it('holds the entry script back while told to, and sends it once released or reset', async () => {
+    const control = (body: object) =>
+      raw(
+        kit.urls.channel,
+        '/_kit/app-script',
+        'POST',
+        {
+          [CONTROL_HEADER.name]: CONTROL_HEADER.value,
+          'content-type': 'application/json',
+        },
+        JSON.stringify(body),
+      );
+    expect((await control({ hold: 'yes' })).status).toBe(400);
+    for (const release of [() => control({ hold: false }), () => kit.state.reset()]) {
+      expect((await control({ hold: true })).status).toBe(200);
+      let answered = false;
+      const script = raw(kit.urls.app, '/main-AB12CD34.js').then((r) => ((answered = true), r));
+      // Other files go out meanwhile.
+      expect((await raw(kit.urls.app, '/assets/main.js')).body).toBe('bootstrap();');
+      expect(answered).toBe(false);
+      await release();
+      expect((await script).body).toBe('start();');
+    }
+  });
 
   it('sends the same headers as the production server configuration ships', () => {
     const config = readFileSync(join(import.meta.dirname, '../../deploy/nginx.conf'), 'utf8');

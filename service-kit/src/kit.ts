@@ -116,7 +116,7 @@ export async function startKit(options: KitOptions = {}): Promise<RunningKit> {
       await listen(party.id, party.label, app, options.ports?.[party.id] ?? party.defaultPort);
     }
     if (options.serveApp !== undefined) {
-      const app = await buildAppServer(options.serveApp);
+      const app = await buildAppServer(options.serveApp, state);
       await listen('app', 'app server', app, options.ports?.app ?? DEFAULT_PORTS.app);
     }
   } catch (error) {

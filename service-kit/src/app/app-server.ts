@@ -2,7 +2,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import type { KitState } from '../control/kit-state.ts';
 import { cacheControlFor, registerCompression } from './delivery.ts';
+
+/** The client's entry script, as the builder names it. */
+const ENTRY_SCRIPT = /^\/main-[A-Za-z0-9_-]+\.js$/;
 
 /**
  * What the page's own policy element cannot say: no framing by other sites, no guessing of
@@ -58,7 +62,7 @@ function decodedPath(url: string): string | null {
  * prerendered at build time at their paths, the client page everywhere else, a 404 for a missing
  * file, compressed, with the cache rules of delivery.ts.
  */
-export async function buildAppServer(dir: string): Promise<FastifyInstance> {
+export async function buildAppServer(dir: string, state?: KitState): Promise<FastifyInstance> {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new KitStartError(`--serve-app: no index.html in ${root} (build the client first)`);
@@ -67,6 +71,12 @@ export async function buildAppServer(dir: string): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(APP_SECURITY_HEADERS);
   });
+  // A test may hold the entry script back, to press on the page's own login screen first.
+  if (state !== undefined) {
+    app.addHook('onRequest', async (request) => {
+      if (ENTRY_SCRIPT.test(request.url.split('?')[0] ?? '')) await state.appScriptReleased();
+    });
+  }
   await registerCompression(app);
   await app.register(fastifyStatic, {
     root,

@@ -58,6 +58,16 @@ export function registerKitControl(app: FastifyInstance, state: KitState): void 
     return { ok: true, scenario: name };
   });
 
+  app.post('/_kit/app-script', async (request, reply) => {
+    const hold: unknown = Reflect.get(Object(request.body), 'hold');
+    if (typeof hold !== 'boolean') {
+      return reply.code(400).send({ error: 'hold must be true or false' });
+    }
+    if (hold) state.holdAppScript();
+    else state.releaseAppScript();
+    return { ok: true, hold };
+  });
+
   app.post('/_kit/reset', async () => {
     state.reset();
     return { ok: true };

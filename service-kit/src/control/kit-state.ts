@@ -56,6 +56,8 @@ export class KitState {
     movieActivity: 0,
   };
   private current: ScenarioName = 'normal';
+  /** While set, the app server keeps the client's entry script back until it is released. */
+  private scriptHold: { released: Promise<void>; release: () => void } | null = null;
   /** Large generated catalogues are costly enough to build once per size. */
   private readonly generated = new Map<number, Catalogue>();
 
@@ -143,7 +145,26 @@ export class KitState {
     if (this.playoutQueries.length > PLAYOUT_QUERY_CAPACITY) this.playoutQueries.shift();
   }
 
+  /** Holds the client's entry script back, so a test can act on the page before the app runs. */
+  holdAppScript(): void {
+    if (this.scriptHold !== null) return;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.scriptHold = { released, release };
+  }
+
+  releaseAppScript(): void {
+    this.scriptHold?.release();
+    this.scriptHold = null;
+  }
+
+  /** Resolves once the entry script may go out: at once unless it is held. */
+  appScriptReleased(): Promise<void> {
+    return this.scriptHold?.released ?? Promise.resolve();
+  }
+
   reset(): void {
+    this.releaseAppScript();
     this.log.clear();
     this.relay.clear();
     this.playoutQueries.length = 0;

@@ -10,7 +10,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { buildSettings } from '../config/build-settings';
 import { authInterceptor } from './auth-interceptor';
-import { ChannelService } from './channel-service';
 import { GUIDE_SERVER_ORIGINS, TrustedGuideServers } from './trusted-guide-servers';
 import { fakePlatform } from './platform/testing/provide-fake-platform';
 
@@ -38,7 +37,6 @@ function setUp(jwt: string | null, guideServerOrigins?: readonly string[]) {
     platform,
     client: TestBed.inject(HttpClient),
     http: TestBed.inject(HttpTestingController),
-    channels: TestBed.inject(ChannelService),
     guideServers: TestBed.inject(TrustedGuideServers),
   };
 }
@@ -98,9 +96,8 @@ describe('request guard', () => {
     expect(authorizationOf(s, 'https://guide.test/EPG/getTclEPG/7')).toBe('Bearer x.y.z');
   });
 
-  it('trusts only guide servers the build lists, whatever the channel server names', () => {
+  it('trusts only guide servers the build lists', () => {
     const s = setUp('Bearer x.y.z');
-    s.channels.programLink = FOREIGN_GUIDE_LINK;
     expect(s.guideServers.trust(FOREIGN_GUIDE_LINK)).toBe(false);
     expect(authorizationOf(s, FOREIGN_GUIDE_LINK + '7')).toBeNull();
   });

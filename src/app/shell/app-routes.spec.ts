@@ -20,14 +20,13 @@ async function open(path: string) {
   const fixture = TestBed.createComponent(AppRoot);
   const router = TestBed.inject(Router);
   router.initialNavigation();
-  await fixture.whenStable();
-  // The first navigation may still be loading a lazy view.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Stable once the first navigation, a lazy view's load included, has ended and drawn.
   await fixture.whenStable();
   const root: HTMLElement = fixture.nativeElement;
   return {
     root,
     router,
+    fixture,
     platform,
     text: Array.from(root.querySelectorAll('h1, p, button'))
       .map((n) => n.textContent?.trim())
@@ -63,14 +62,14 @@ describe('routes', () => {
   );
 
   it('leaving the login panel for another path and coming back draws it once each time', async () => {
-    const { root, router, text } = await open('/');
+    const { root, router, fixture, text } = await open('/');
     expect(text).toContain('Watch Now');
     await router.navigateByUrl('/channel');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
     expect(root.querySelectorAll('app-login')).toHaveLength(0);
     expect(root.textContent?.trim()).toBe('admin-channel works!');
     await router.navigateByUrl('/login');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
     expect(root.querySelectorAll('app-login')).toHaveLength(1);
     expect(root.textContent).not.toContain('admin-channel');
   });

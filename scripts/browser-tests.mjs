@@ -1,0 +1,140 @@
+// The browser tests side by side: the suite cut into shards, each run by Playwright in a network
+// namespace of its own, so that every shard has a service kit of its own on the kit's fixed
+// ports and no test sees another's requests or scenario. More shards than slots, longest first,
+// so that the slots end together. Each shard's output goes to test-reports/e2e/NAME.log and its
+// JSON report beside it; a failed shard's log is printed whole at the end.
+//
+//   node scripts/browser-tests.mjs [--project NAME]... [-- playwright arguments]
+//
+// BROWSER_WORKERS sets the number of slots (default: three quarters of the cores, at least 4).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+
+/** The engines and how many shards each is cut into per slot; WebKit also needs a display. */
+const ENGINES = {
+  chromium: { shardsPerSlot: 3, display: false },
+};
+
+const args = process.argv.slice(2);
+const split = args.indexOf('--');
+const own = split < 0 ? args : args.slice(0, split);
+const extra = split < 0 ? [] : args.slice(split + 1);
+const projects = own.flatMap((arg, i) => (own[i - 1] === '--project' ? [arg] : []));
+const engines = projects.length > 0 ? projects : Object.keys(ENGINES);
+for (const engine of engines) {
+  if (!(engine in ENGINES)) throw new Error(`unknown browser project ${engine}`);
+}
+
+const slots = Number(
+  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor((availableParallelism() * 3) / 4)),
+);
+
+/** How this user makes a network namespace: as root, or in a user namespace of its own. */
+function namespacePrefix() {
+  for (const prefix of [
+    ['unshare', '-n'],
+    ['unshare', '-rn'],
+  ]) {
+    const probe = spawnSync(prefix[0], [...prefix.slice(1), 'ip', 'link', 'set', 'lo', 'up']);
+    if (probe.status === 0) return prefix;
+  }
+  return null;
+}
+
+const prefix = namespacePrefix();
+const reports = 'test-reports/e2e';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+/** One Playwright run: one engine, one shard of its tests. */
+function jobsOf(engine) {
+  const count = prefix ? Math.max(1, Math.round(slots * ENGINES[engine].shardsPerSlot)) : 1;
+  return Array.from({ length: count }, (_, i) => ({
+    engine,
+    name: count === 1 ? engine : `${engine}-${i + 1}-of-${count}`,
+    shard: count === 1 ? [] : [`--shard=${i + 1}/${count}`],
+  }));
+}
+
+// Firefox and WebKit first: their shards are the longest.
+const queue = engines.flatMap(jobsOf);
+let displays = 0;
+
+function commandOf(job) {
+  const playwright = [
+    'npx',
+    'playwright',
+    'test',
+    `--project=${job.engine}`,
+    ...job.shard,
+    '--reporter=list,json',
+    ...extra,
+  ];
+  const display = ENGINES[job.engine].display
+    ? // A display number of its own for each shard, clear of the usual ones.
+      ['xvfb-run', '-a', '-n', String(200 + 10 * displays++), '-s', '-screen 0 1920x1080x24']
+    : [];
+  const inner = [...display, ...playwright];
+  if (!prefix) return inner;
+  return [...prefix, 'bash', '-c', 'ip link set lo up && exec "$@"', 'shard', ...inner];
+}
+
+function run(job) {
+  const [command, ...rest] = commandOf(job);
+  const log = `${reports}/${job.name}.log`;
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, rest, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        CI: process.env['CI'] ?? '1',
+        PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/${job.name}.json`,
+        E2E_OUTPUT_DIR: `test-results/${job.name}`,
+        FORCE_COLOR: '0',
+      },
+    });
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    child.on('close', (code) => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(log, text);
+      const seconds = Math.round((Date.now() - started) / 1000);
+      const counts = countsOf(job.name);
+      console.log(
+        `${code === 0 ? 'ok  ' : 'FAIL'} ${job.name.padEnd(22)} ${counts} (${seconds} s)` +
+          (code === 0 ? '' : `  log: ${log}`),
+      );
+      resolve({ job, code, text });
+    });
+  });
+}
+
+function countsOf(name) {
+  try {
+    const { stats } = JSON.parse(readFileSync(`${reports}/${name}.json`, 'utf8'));
+    const failed = stats.unexpected + stats.flaky;
+    return `${stats.expected} passed` + (failed ? `, ${failed} failed` : '');
+  } catch {
+    return 'no report';
+  }
+}
+
+if (!prefix) {
+  console.log('No network namespace for this user: the browser tests run one shard at a time.');
+}
+const width = prefix ? slots : 1;
+console.log(`${queue.length} shards on ${width} slots (${engines.join(', ')})`);
+const results = [];
+async function worker() {
+  for (let job = queue.shift(); job; job = queue.shift()) results.push(await run(job));
+}
+await Promise.all(Array.from({ length: width }, worker));
+
+const failed = results.filter((r) => r.code !== 0);
+for (const { job, text } of failed) {
+  console.log(`\n---- ${job.name} ----\n${text}`);
+}
+process.exit(failed.length > 0 ? 1 : 0);
