@@ -359,10 +359,12 @@ test.describe('a large guide', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('draws only the rows near the viewport', async ({ page, kit }) => {
+    // Two thousand programme lists take their time on a machine busy with other browsers: six
+    // at a time over the kit's HTTP/1.1, each next one sent as an answer reaches the page.
+    test.setTimeout(90_000);
     await kit.scenario('catalogue-large');
     await signInToGuide(page);
-    // Two thousand programme lists take their time on a machine busy with other browsers.
-    await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout: 60_000 });
     const drawn = await page.getByRole('row').count();
     expect(drawn).toBeLessThan(40);
     await expect(page.getByRole('grid')).toHaveAttribute('aria-rowcount', '2000');

@@ -68,16 +68,21 @@ export class RequestScheduler<T> {
       this.inFlight++;
       const request = new Subscription();
       let answered = false;
+      let subscribing = true;
       request.add(
         this.ask(position).subscribe((outcome) => {
           answered = true;
           this.inFlight--;
           this.running.delete(request);
           if (this.ended) return;
+          // An answer given at once is handled in order, and this loop sends the next. A later
+          // one sends the next request before it is handled: over HTTP/1.1 nothing waits in the
+          // browser, so a socket would otherwise stand idle while the answer is applied.
+          if (!subscribing) this.pump();
           this.arrived(position, outcome);
-          this.pump();
         }),
       );
+      subscribing = false;
       if (!answered) this.running.add(request);
     }
   }
