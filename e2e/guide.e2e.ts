@@ -74,6 +74,9 @@ test.describe('programme guide', () => {
     const details = page.locator('live-program-details');
     await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
     await expect.poll(() => masters.length).toBe(1);
+    // Paused as a viewer would: the page's clock now runs far ahead of the picture, which the
+    // stall watch would otherwise take for a frozen stream and start again.
+    await page.locator('live-video-player video').evaluate((v: HTMLVideoElement) => v.pause());
     await page.clock.runFor(2 * 60_000);
     await expect(details.getByRole('heading')).toHaveText(next?.programName ?? '');
     await expect(details).toContainText(
