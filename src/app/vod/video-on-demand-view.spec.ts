@@ -291,6 +291,27 @@ describe('VideoOnDemandView', () => {
     expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
   });
 
+  it("the full-screen surface shows no full-screen button: its own controls, not the platform's, whose button only Chromium lets a page hide", () => {
+    const s = setUp();
+    const container = s.el.querySelector('.full-screen')!;
+    const video = container.querySelector('video')!;
+    expect(video.controls).toBe(false);
+    const names = [...container.querySelectorAll('button, input')].map((c) =>
+      c.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Play', 'Position', 'Mute', 'Leave full screen']);
+
+    video.dispatchEvent(new Event('play'));
+    s.fixture.detectChanges();
+    const toggle = container.querySelector<HTMLButtonElement>('button')!;
+    expect(toggle.getAttribute('aria-label')).toBe('Pause');
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+    s.act(() => toggle.click());
+    expect(pause).toHaveBeenCalled();
+    s.act(() => container.querySelector<HTMLButtonElement>('[aria-label="Mute"]')!.click());
+    expect(video.muted).toBe(true);
+  });
+
   it('desktop: leaving full screen, by key or by the back arrow, tears playback down', () => {
     const s = setUp();
     const container = s.el.querySelector('.full-screen')!;
