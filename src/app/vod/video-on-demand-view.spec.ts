@@ -301,6 +301,7 @@ describe('VideoOnDemandView', () => {
     );
     expect(names).toEqual(['Play', 'Position', 'Mute', 'Leave full screen']);
 
+    Object.defineProperty(video, 'paused', { value: false, configurable: true });
     video.dispatchEvent(new Event('play'));
     s.fixture.detectChanges();
     const toggle = container.querySelector<HTMLButtonElement>('button')!;
@@ -333,7 +334,7 @@ describe('VideoOnDemandView', () => {
     const playButton = () =>
       [...s.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Play')!;
     const container = s.el.querySelector('.full-screen')!;
-    const arrow = () => container.querySelector('button')!;
+    const arrow = () => container.querySelector<HTMLElement>('[aria-label="Leave full screen"]')!;
     for (const leave of ['key', 'arrow']) {
       playButton().focus();
       s.act(() => playButton().click());
