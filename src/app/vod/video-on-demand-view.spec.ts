@@ -278,6 +278,18 @@ describe('VideoOnDemandView', () => {
     expect(s.reports()).toEqual([expect.not.objectContaining({ MovieName: expect.anything() })]);
   });
 
+  it('a picture the player brings back after a stall is no new viewing: the minute goes on', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.view.onPlay();
+    s.tick(40_000);
+    s.pipeline.stalled = true;
+    s.view.onPlay();
+    s.pipeline.stalled = false;
+    s.tick(20_000);
+    expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
+  });
+
   it('counts the surface\'s play notices (a start or a resume), never a rebuffer\'s "playing"', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
