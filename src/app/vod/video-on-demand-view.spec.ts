@@ -308,6 +308,8 @@ describe('VideoOnDemandView', () => {
     const container = s.el.querySelector('.full-screen')!;
     const video = container.querySelector('video')!;
     expect(video.controls).toBe(false);
+    expect(container.querySelectorAll('input')).toHaveLength(0);
+    setFullscreen(s, container);
     const names = [...container.querySelectorAll('button, input')].map((c) =>
       c.getAttribute('aria-label'),
     );
