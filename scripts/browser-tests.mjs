@@ -11,9 +11,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
-/** The engines and how many shards each is cut into per slot; WebKit also needs a display. */
+/**
+ * The engines, how many shards each is cut into (Chromium's per slot), and which need a display:
+ * WebKitGTK's MiniBrowser has no headless mode. Firefox and WebKit first: their shards, few tests
+ * each with a browser of their own to start, are the longest.
+ */
 const ENGINES = {
-  chromium: { shardsPerSlot: 3, display: false },
+  firefox: { shards: () => 2, display: false },
+  webkit: { shards: () => 2, display: true },
+  chromium: { shards: (slots) => slots * 3, display: false },
 };
 
 const args = process.argv.slice(2);
@@ -49,7 +55,7 @@ mkdirSync(reports, { recursive: true });
 
 /** One Playwright run: one engine, one shard of its tests. */
 function jobsOf(engine) {
-  const count = prefix ? Math.max(1, Math.round(slots * ENGINES[engine].shardsPerSlot)) : 1;
+  const count = prefix ? ENGINES[engine].shards(slots) : 1;
   return Array.from({ length: count }, (_, i) => ({
     engine,
     name: count === 1 ? engine : `${engine}-${i + 1}-of-${count}`,
@@ -57,7 +63,6 @@ function jobsOf(engine) {
   }));
 }
 
-// Firefox and WebKit first: their shards are the longest.
 const queue = engines.flatMap(jobsOf);
 let displays = 0;
 
@@ -73,7 +78,7 @@ function commandOf(job) {
   ];
   const display = ENGINES[job.engine].display
     ? // A display number of its own for each shard, clear of the usual ones.
-      ['xvfb-run', '-a', '-n', String(200 + 10 * displays++), '-s', '-screen 0 1920x1080x24']
+      ['xvfb-run', '-a', '-n', String(200 + 10 * displays++), '-s', '-screen 0 2560x1600x24']
     : [];
   const inner = [...display, ...playwright];
   if (!prefix) return inner;
