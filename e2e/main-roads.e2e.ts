@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { device } from './device-table';
 import { TOKEN_KEY } from './kit';
+import { decodePng, meanLightness } from './road/png';
 import type { Road } from './road/road';
 import { expect, test } from './road/road-test';
 
@@ -239,6 +241,38 @@ test.describe('main roads', () => {
     await road.click('button', 'Submit');
     await road.expectPath(/\/signup$/);
     expect(await kit.requests()).toEqual([]);
+  });
+});
+
+test.describe('the dark screen', () => {
+  test("the guide's scroll bar is drawn in the screen's dark colours, not the platform's light ones", async ({
+    road,
+  }, testInfo) => {
+    await openGuide(road);
+    // The track below the thumb (the list starts at its top), where the engine draws one.
+    const track = await road.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('#scrollableDiv')!;
+      const box = scroller.getBoundingClientRect();
+      const style = getComputedStyle(scroller);
+      const right = parseFloat(style.borderRightWidth);
+      const width =
+        scroller.offsetWidth - scroller.clientWidth - parseFloat(style.borderLeftWidth) - right;
+      return width <= 0
+        ? null
+        : {
+            x: box.right - right - width,
+            y: box.top + box.height * 0.6,
+            width,
+            height: box.height * 0.3,
+          };
+    }, null);
+    test.skip(
+      track === null,
+      `${road.engine} takes no room for a scroll bar here (one drawn over the rows, or none)`,
+    );
+    const file = testInfo.outputPath('guide.png');
+    await road.driver.screenshot(file);
+    expect(meanLightness(decodePng(readFileSync(file)), track!)).toBeLessThan(80);
   });
 });
 
