@@ -36,6 +36,11 @@ for (const file of process.argv.slice(2)) {
     // Playwright
     for (const { title, test } of report.suites.flatMap((suite) => [...testsOf(suite)])) {
       const counts = engine(test.projectName);
+      // What an engine's road holds it to less than the others.
+      for (const note of test.annotations ?? []) {
+        if (note.type === 'limitation')
+          counts.reasons.push(`held to less in ${title}: ${note.description}`);
+      }
       if (test.status === 'expected') counts.passed++;
       else if (test.status === 'skipped') {
         counts.skipped++;
@@ -46,7 +51,7 @@ for (const file of process.argv.slice(2)) {
         ]
           .filter((a) => a.type === 'skip' && a.description)
           .map((a) => a.description);
-        for (const reason of new Set(reasons)) counts.reasons.push(`${title}: ${reason}`);
+        for (const reason of new Set(reasons)) counts.reasons.push(`skipped ${title}: ${reason}`);
       } else {
         counts.failed++;
         counts.titles.push(title);
@@ -74,7 +79,7 @@ for (const [name, counts] of engines) {
       (counts.skipped ? `, ${counts.skipped} skipped` : ''),
   );
   for (const title of counts.titles) console.log(`  ✘ ${title}`);
-  for (const reason of counts.reasons) console.log(`  – skipped ${reason}`);
+  for (const reason of counts.reasons) console.log(`  – ${reason}`);
 }
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(failed > 0 ? 1 : 0);

@@ -144,7 +144,22 @@ export class Road {
         (selector) => document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? 0,
         selector,
       );
-    await expect.poll(now, { message: `${selector} plays`, timeout: 20_000 }).toBeGreaterThan(0.5);
+    const state = () =>
+      this.driver.evaluate((selector) => {
+        const v = document.querySelector<HTMLVideoElement>(selector);
+        if (!v) return 'no video';
+        const ranges = Array.from(
+          { length: v.buffered.length },
+          (_, i) => `${v.buffered.start(i).toFixed(2)}-${v.buffered.end(i).toFixed(2)}`,
+        );
+        return `at ${v.currentTime.toFixed(2)}, ready ${v.readyState}, network ${v.networkState}, paused ${v.paused}, buffered ${ranges.join(' ') || 'none'}, error ${v.error?.code ?? 'none'}`;
+      }, selector);
+    await expect
+      .poll(now, { message: `${selector} plays`, timeout: 20_000 })
+      .toBeGreaterThan(0.5)
+      .catch(async (error: unknown) => {
+        throw new Error(`${selector} does not play (${await state()})`, { cause: error });
+      });
     const reached = await now();
     await expect
       .poll(now, { message: `${selector} goes on`, timeout: 10_000 })
