@@ -112,7 +112,7 @@ function run(job) {
         `${code === 0 ? 'ok  ' : 'FAIL'} ${job.name.padEnd(22)} ${counts} (${seconds} s)` +
           (code === 0 ? '' : `  log: ${log}`),
       );
-      resolve({ job, code, text });
+      resolve({ job, code, text, started, ended: Date.now() });
     });
   });
 }
@@ -137,6 +137,14 @@ async function worker() {
   for (let job = queue.shift(); job; job = queue.shift()) results.push(await run(job));
 }
 await Promise.all(Array.from({ length: width }, worker));
+
+// Each engine's wall time, from its first shard's start to its last one's end.
+for (const engine of engines) {
+  const own = results.filter((r) => r.job.engine === engine);
+  const from = Math.min(...own.map((r) => r.started));
+  const to = Math.max(...own.map((r) => r.ended));
+  console.log(`${engine}: ${own.length} shards in ${Math.round((to - from) / 1000)} s`);
+}
 
 const failed = results.filter((r) => r.code !== 0);
 for (const { job, text } of failed) {

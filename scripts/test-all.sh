@@ -90,10 +90,15 @@ done
 for run in units units-New_York units-Kolkata units-Lord_Howe kit; do
   [ -f "test-reports/logs/$run.failed" ] && failed=1
 done
-npx tsx bench/bundle-size.ts
-
-step "Browser tests"
+# The benchmarks, each once in a short mode, beside the browser tests: so that none breaks unseen.
+step "Browser tests and benchmarks"
+bash scripts/run-benches.sh >test-reports/benches.txt 2>&1 &
+benches=$!
 node scripts/browser-tests.mjs || failed=1
+echo
+echo "-- benchmarks (short runs; logs in test-reports/bench/)"
+wait $benches || failed=1
+cat test-reports/benches.txt
 
 print_timings
 

@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Every benchmark once, in a short mode (a few changes, one size), side by side, each browser one
+# in a network namespace of its own with its own kit: so that none breaks unseen. The figures are
+# the benches' own (bench/README.md); here they only go to test-reports/bench/NAME.log.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+logs=test-reports/bench
+rm -rf "$logs" && mkdir -p "$logs"
+namespace=()
+for prefix in "unshare -n" "unshare -rn"; do
+  if $prefix ip link set lo up 2>/dev/null; then
+    namespace=($prefix bash -c 'ip link set lo up && exec "$@"' bench)
+    break
+  fi
+done
+benches=(
+  "row-build|npx tsx bench/row-build.ts --runs 1"
+  "bundle-size|npx tsx bench/bundle-size.ts"
+  "page-load|npx tsx bench/page-load.ts --runs 1"
+  "guide-scale|npx tsx bench/guide-scale.ts 200"
+  "zap|npx tsx bench/zap.ts --zaps 2 --memory-zaps 2"
+  "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
+)
+pids=()
+for entry in "${benches[@]}"; do
+  name=${entry%%|*}
+  command=${entry#*|}
+  (
+    started=$SECONDS
+    # Without namespaces the browser benches share the fixed ports: one at a time then.
+    if [ ${#namespace[@]} = 0 ]; then
+      exec 9>"$logs/.ports.lock"
+      flock 9
+    fi
+    # shellcheck disable=SC2086
+    "${namespace[@]}" $command >"$logs/$name.log" 2>&1
+    status=$?
+    echo "$(printf '%-12s' "$name") $([ $status = 0 ] && echo ok || echo FAILED) ($((SECONDS - started)) s)"
+    [ $status = 0 ] || { touch "$logs/$name.failed"; tail -30 "$logs/$name.log"; }
+  ) &
+  pids+=($!)
+done
+wait "${pids[@]}"
+! ls "$logs"/*.failed >/dev/null 2>&1
