@@ -41,6 +41,13 @@ export class HlsJsEngines implements HlsEngineLoader {
       attach: (media) => hls.attachMedia(media),
       onManifestParsed: (handler) => hls.on(Engine.Events.MANIFEST_PARSED, () => handler()),
       onError: (handler) => hls.on(Engine.Events.ERROR, (_event, data) => handler(data)),
+      onFatal: (handler) =>
+        hls.on(Engine.Events.ERROR, (_event, data) => {
+          if (!data.fatal) return;
+          handler(data.type === Engine.ErrorTypes.MEDIA_ERROR ? 'media' : 'network');
+        }),
+      startLoad: () => hls.startLoad(),
+      recoverMediaError: () => hls.recoverMediaError(),
       destroy: () => hls.destroy(),
     };
   }

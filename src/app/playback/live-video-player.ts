@@ -21,6 +21,7 @@ import { ChannelRemote } from '../core/remotes';
 import { buildLiveActivityReport } from '../core/reports';
 import { clockText } from '../common/time-format';
 import { LeaveFullScreenView } from '../ui/leave-full-screen-view';
+import { SpinnerView } from '../ui/spinner-view';
 import { StreamPipelineFactory } from './stream-pipeline-factory';
 import { PlayerSession, losesNativeControls } from './player-session';
 import { HtmlVideoSurface } from './video-surface';
@@ -33,7 +34,7 @@ const NATIVE_BAR_PX = 56;
 /** The live player: plays the current programme's channel, banners, full screen, activity reports. */
 @Component({
   selector: 'live-video-player',
-  imports: [LeaveFullScreenView],
+  imports: [LeaveFullScreenView, SpinnerView],
   templateUrl: './live-video-player.html',
   styleUrl: './live-video-player.css',
   providers: [PlayerSession],
@@ -59,6 +60,8 @@ export class LiveVideoPlayer {
   /** Below the native controls' bound at the last look, to see the width cross it. */
   private belowControlsBound = !losesNativeControls(this.session.width());
   protected readonly controls = signal(false);
+  /** A stalled picture is being brought back. */
+  protected readonly buffering = signal(false);
   protected readonly poster =
     this.appState.deviceName === DeviceKind.Android ? 'assets/images/loading.png' : null;
   protected readonly clock = clockText;
@@ -71,6 +74,7 @@ export class LiveVideoPlayer {
   });
 
   constructor() {
+    this.pipeline.onRecovering((waiting) => this.buffering.set(waiting));
     this.unlockdevice();
     this.session.onFullScreenChange(() => this.fullScreenChange());
     effect(() => {

@@ -16,7 +16,16 @@ export interface VideoSurface {
   displaySize(): { width: number; height: number };
   /** Registers a handler; the returned function removes it. */
   on(event: SurfaceEvent, handler: (detail?: unknown) => void): () => void;
+  /** The play head, in seconds. */
+  position(): number;
+  seek(seconds: number): void;
+  /** Paused by the viewer or at the end, not by a failure. */
+  paused(): boolean;
+  ended(): boolean;
 }
+
+/** What made the engine give up on a stream. */
+export type EngineFailure = 'network' | 'media';
 
 /** One HLS engine instance attached to a surface. */
 export interface HlsEngine {
@@ -24,6 +33,12 @@ export interface HlsEngine {
   attach(media: HTMLMediaElement): void;
   onManifestParsed(handler: () => void): void;
   onError(handler: (details: unknown) => void): void;
+  /** The engine has given up: it loads nothing more until told to. */
+  onFatal(handler: (failure: EngineFailure) => void): void;
+  /** Loads the playlists again from the play head. */
+  startLoad(): void;
+  /** Attaches the media anew, for a failure of the media itself. */
+  recoverMediaError(): void;
   destroy(): void;
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import type { ActivityStatus, Movie } from '../core/records';
 import { MovieRemote } from '../core/remotes';
@@ -29,6 +29,12 @@ export class MoviePlayer {
   private readonly session = inject(PlayerSession);
   private stage = NO_STAGE;
   private readonly pipeline = inject(StreamPipelineFactory).createMovie(() => this.surfaceFirst());
+  /** A stalled picture is being brought back, at its position. */
+  readonly buffering = signal(false);
+
+  constructor() {
+    this.pipeline.onRecovering((waiting) => this.buffering.set(waiting));
+  }
 
   /** The screen hands over what the player reads: its picked movie and its surfaces. */
   attach(stage: MovieStage): void {
@@ -60,9 +66,12 @@ export class MoviePlayer {
     this.session.stopReports();
   }
 
-  /** Every play notice of a picked movie, resumes too: "watching", then once a minute. */
+  /**
+   * Every play notice of a picked movie, resumes too: "watching", then once a minute. A picture
+   * that comes back after a stall is no new viewing: the minute goes on.
+   */
   onPlay(): void {
-    if (!this.stage.movie()) return;
+    if (!this.stage.movie() || this.pipeline.recovering) return;
     this.session.startReports((status) => this.userActivityLogs(status));
   }
 

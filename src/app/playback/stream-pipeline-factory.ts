@@ -45,6 +45,7 @@ export class StreamPipelineFactory {
     return this.create(surface, {
       takesRelay: (link) => link.includes(buildSettings.adStreamMarker),
       backBufferLength: LIVE_BACK_BUFFER_S,
+      restartsAt: 'live edge',
       expand: (url, channelName) => {
         const size = surface()?.displaySize() ?? { width: 0, height: 0 };
         return addLiveMacros(
@@ -70,6 +71,7 @@ export class StreamPipelineFactory {
     return this.create(surface, {
       takesRelay: () => true,
       backBufferLength: MOVIE_BACK_BUFFER_S,
+      restartsAt: 'position',
       expand: (url) => addMovieMacros(url, this.appState.deviceId),
     });
   }
@@ -87,6 +89,10 @@ export class StreamPipelineFactory {
         playerApiUrl: () => state.playerApiUrl,
         deviceId: () => state.deviceId,
         appleWebKit: () => isAppleWebKit(state.deviceInfo),
+        onOnline: (handler) => {
+          window.addEventListener('online', handler);
+          return () => window.removeEventListener('online', handler);
+        },
       },
       profile,
     );

@@ -13,7 +13,14 @@ const MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nhd/index.m3u8';
  * A pipeline on a surface where `native` is the only branch possible (own HLS, no media source)
  * or the engine is (the other way round), unless `facts` say otherwise.
  */
-function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: boolean } = {}) {
+function setUp(
+  native: boolean,
+  facts: {
+    mediaSource?: boolean;
+    appleWebKit?: boolean;
+    restartsAt?: 'live edge' | 'position';
+  } = {},
+) {
   vi.useFakeTimers();
   const surface = new FakeSurface(native, facts.mediaSource ?? !native);
   const engines = new FakeEngineLoader();
@@ -24,6 +31,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   const deleteAnswers: Subject<unknown>[] = [];
   /** Set to make the next fetch throw where it is called. */
   const faults: { fetch?: Error } = {};
+  const online = new Set<() => void>();
   const pipeline = new StreamPipeline(
     {
       surface: () => surface,
@@ -51,11 +59,16 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
       playerApiUrl: () => PL,
       deviceId: () => 'DEV123',
       appleWebKit: () => facts.appleWebKit ?? false,
+      onOnline: (handler) => {
+        online.add(handler);
+        return () => online.delete(handler);
+      },
     },
     {
       takesRelay: (link) => link.includes('ads.test'),
       expand: (url) => url.replace('[DEVICE-ID]', 'DEV123') + '&e=1',
       backBufferLength: 30,
+      restartsAt: facts.restartsAt ?? 'live edge',
     },
   );
   const answer = <T>(s: Subject<T>, value: T) => {
@@ -65,7 +78,7 @@ function setUp(native: boolean, facts: { mediaSource?: boolean; appleWebKit?: bo
   /** Lets the engine loader's promises settle. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
   return {
-    ...{ surface, engines, log, fetches, saves, deletes, deleteAnswers, faults, pipeline },
+    ...{ surface, engines, log, fetches, saves, deletes, deleteAnswers, faults, pipeline, online },
     ...{ answer, settle },
   };
 }
@@ -456,5 +469,92 @@ describe('StreamPipeline with a stalled or odd party', () => {
     s.pipeline.playVideo(AD_LINK, 'B');
     await vi.advanceTimersByTimeAsync(100);
     expect(s.fetches).toHaveLength(1);
+  });
+});
+
+describe('StreamPipeline bringing a stalled picture back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Plays `link` to its first picture on the engine branch, the play head then moving 1 s/s. */
+  async function playing(link: string, facts: Parameters<typeof setUp>[1] = {}) {
+    const s = setUp(false, facts);
+    s.pipeline.playVideo(link, 'News');
+    await vi.advanceTimersByTimeAsync(100);
+    if (s.fetches[0]) s.answer(s.fetches[0].answer, MASTER);
+    if (s.saves[0]) s.answer(s.saves[0].answer, {});
+    await s.settle();
+    s.engines.created[0].parseManifest();
+    s.surface.fire('playing');
+    const recovering: boolean[] = [];
+    s.pipeline.onRecovering((waiting) => recovering.push(waiting));
+    /** `ms` of playback, the play head moving or standing still. */
+    const run = async (ms: number, moving: boolean) => {
+      for (let t = 0; t < ms; t += 100) {
+        if (moving) s.surface.time += 0.1;
+        await vi.advanceTimersByTimeAsync(100);
+      }
+    };
+    await run(3_000, true);
+    return { ...s, run, recovering };
+  }
+
+  it('reloads the playlist first, then starts the same channel again, with no new copy left behind', async () => {
+    const s = await playing(AD_LINK);
+    const engine = s.engines.created[0];
+    await s.run(2_000, false);
+    expect([engine.loadsStarted, s.recovering]).toEqual([1, [true]]);
+    await s.run(1_200, false);
+    expect(engine.destroyed).toBe(true);
+    expect(s.fetches).toHaveLength(2);
+    s.answer(s.fetches[1].answer, MASTER);
+    s.answer(s.saves[1].answer, {});
+    await s.settle();
+    s.engines.created[1].parseManifest();
+    s.surface.fire('playing');
+    await s.run(1_000, true);
+    expect(s.recovering).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(s.deletes).toEqual(['News_DEV123.m3u8', 'News_DEV123.m3u8']);
+  });
+
+  it('a fatal media failure is met by recovering the media, and a viewer who paused is left alone', async () => {
+    const s = await playing('http://plain.test/live/master.m3u8');
+    const engine = s.engines.created[0];
+    engine.fatalHandler?.('media');
+    expect(engine.mediaRecoveries).toBe(1);
+    await s.run(1_000, true);
+    expect(s.recovering).toEqual([true, false]);
+    s.surface.isPaused = true;
+    await s.run(60_000, false);
+    expect([s.engines.created.length, engine.loadsStarted]).toEqual([1, 0]);
+  });
+
+  it('the browser back online restarts at once', async () => {
+    const s = await playing('http://plain.test/live/master.m3u8');
+    await s.run(2_000, false);
+    await s.run(3_000, false);
+    const starts = s.engines.created.length;
+    for (const handler of s.online) handler();
+    await vi.advanceTimersByTimeAsync(100);
+    await s.settle();
+    expect(s.engines.created.length).toBe(starts + 1);
+  });
+
+  it('a movie comes back where it was', async () => {
+    const s = await playing(AD_LINK, { restartsAt: 'position' });
+    await s.run(3_500, false);
+    s.surface.time = 0;
+    s.answer(s.fetches[1].answer, MASTER);
+    s.answer(s.saves[1].answer, {});
+    await s.settle();
+    s.surface.fire('loadedmetadata');
+    expect(s.surface.time).toBeCloseTo(3, 5);
+  });
+
+  it('a teardown ends the watch', async () => {
+    const s = await playing('http://plain.test/live/master.m3u8');
+    s.pipeline.teardown();
+    await s.run(30_000, false);
+    expect([s.engines.created.length, s.recovering, s.online.size]).toEqual([1, [], 0]);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { rewriteManifest } from './manifest-rewrite';
 import { branchOn, type PlaybackBranch } from './playback-branch';
 import { RelayCopies, type RelayCopy } from './relay-copies';
+import { StallWatch } from './stall-watch';
 import { relayFileName } from './stream-macros';
 
 /** Delay between a start request and the start itself. */
@@ -33,6 +34,8 @@ export interface PipelineDeps {
   readonly deviceId: () => string;
   /** The device is Apple's WebKit (Safari, any browser on iOS). */
   readonly appleWebKit: () => boolean;
+  /** Calls `handler` whenever the browser says it is online again; returns the removal. */
+  readonly onOnline: (handler: () => void) => () => void;
 }
 
 /** How one kind of player expands links and which links take the relay road. */
@@ -41,6 +44,8 @@ export interface PipelineProfile {
   readonly expand: (url: string, streamName: string) => string;
   /** Seconds of played media the engine keeps behind the play head, on either road. */
   readonly backBufferLength: number;
+  /** Where a start that brings a stalled picture back begins: live at its edge, a movie where it was. */
+  readonly restartsAt: 'live edge' | 'position';
 }
 
 /** Only http(s) addresses are streams; anything else never reaches the surface or the engine. */
@@ -76,6 +81,12 @@ export class StreamPipeline {
   /** The current start's copy while it is saving or saved but not yet playing. */
   private unplayed: RelayCopy | undefined;
   private removeHandlers: (() => void)[] = [];
+  /** The viewer's last start, which a recovery starts again. */
+  private playing: { link: string; name: string } | undefined;
+  /** Where the next start's picture begins, when a movie comes back at its position. */
+  private resumeAt: number | undefined;
+  private readonly watch: StallWatch;
+  private tellRecovering: (waiting: boolean) => void = () => undefined;
 
   constructor(
     private readonly deps: PipelineDeps,
@@ -90,13 +101,40 @@ export class StreamPipeline {
         },
       }),
     );
+    this.watch = new StallWatch({
+      position: () => this.deps.surface()?.position() ?? 0,
+      held: () => this.held(),
+      engine: () => this.hlsRef !== undefined,
+      reloadPlaylist: () => this.hlsRef?.startLoad(),
+      recoverMedia: () => {
+        this.hlsRef?.recoverMediaError();
+        void this.deps
+          .surface()
+          ?.play()
+          .catch(() => undefined);
+      },
+      restart: (position) => this.restart(position),
+      onOnline: (handler) => this.deps.onOnline(handler),
+      recovering: (waiting) => this.tellRecovering(waiting),
+    });
   }
 
   /** Starts the stream 100 ms from now; the current engine goes at once. */
   playVideo(link: string, streamName: string): void {
-    this.destroyEngine();
-    const start = this.supersede();
-    this.timers.later(START_DELAY_MS, () => this.run(start, link, streamName));
+    this.watch.disarm();
+    this.playing = { link, name: streamName };
+    this.resumeAt = undefined;
+    this.begin(link, streamName);
+  }
+
+  /** A stalled picture is being brought back: the player shows that it waits. */
+  get recovering(): boolean {
+    return this.watch.recovering;
+  }
+
+  /** Told when a recovery begins (true) and ends (false). */
+  onRecovering(handler: (waiting: boolean) => void): void {
+    this.tellRecovering = handler;
   }
 
   /** The relay clean-up of one start's copy; the file goes once no other start still holds it. */
@@ -109,6 +147,8 @@ export class StreamPipeline {
    * still run (they live on plain timers), and a copy that has not begun playing goes at once.
    */
   teardown(): void {
+    this.watch.disarm();
+    this.playing = undefined;
     this.supersede();
     this.timers.clear();
     this.detachHandlers();
@@ -130,6 +170,30 @@ export class StreamPipeline {
     return ++this.start;
   }
 
+  private begin(link: string, name: string): void {
+    this.destroyEngine();
+    const start = this.supersede();
+    this.timers.later(START_DELAY_MS, () => this.run(start, link, name));
+  }
+
+  /** A new start of the viewer's stream, by the stall watch; no new viewing for the player. */
+  private restart(position: number): void {
+    if (!this.playing) return;
+    this.resumeAt = this.profile.restartsAt === 'position' ? position : undefined;
+    this.begin(this.playing.link, this.playing.name);
+  }
+
+  /**
+   * The viewer holds the picture: paused it, or a movie has ended. A live stream never ends, so
+   * an end there (the surface's own HLS may take an outage for one) is a stall to recover.
+   */
+  private held(): boolean {
+    const surface = this.deps.surface();
+    if (!surface) return true;
+    if (this.profile.restartsAt === 'live edge' && surface.ended()) return false;
+    return surface.paused();
+  }
+
   private run(start: number, link: string, name: string): void {
     if (!this.current(start)) return;
     const surface = this.deps.surface();
@@ -138,6 +202,7 @@ export class StreamPipeline {
       this.deps.log.error('Not an http(s) stream link:', link);
       return;
     }
+    if (surface) this.resumeWhereItWas(surface);
     if (this.profile.takesRelay(link)) {
       const expanded = this.profile.expand(link, name);
       if (!expanded || !surface) return;
@@ -252,9 +317,12 @@ export class StreamPipeline {
     errorLabel: string,
     began: () => void = () => undefined,
   ): void {
-    this.listen(surface, 'error', (e) => this.deps.log.error(errorLabel, e));
+    this.listen(surface, 'error', (e) => {
+      this.deps.log.error(errorLabel, e);
+      this.watch.failed('network');
+    });
     this.listen(surface, 'loadedmetadata', () => {
-      void surface.play().catch(() => undefined);
+      this.play(surface);
       began();
     });
     surface.setSource(source);
@@ -278,8 +346,9 @@ export class StreamPipeline {
     if (!this.current(start)) return engine.destroy();
     this.hlsRef = engine;
     engine.onError((details) => this.deps.log.error('HLS error:', details));
+    engine.onFatal((failure) => this.watch.failed(failure));
     engine.onManifestParsed(() => {
-      void surface.play().catch(() => undefined);
+      this.play(surface);
       began();
     });
     engine.loadSource(source);
@@ -289,6 +358,23 @@ export class StreamPipeline {
   /** The road's settings with this player's back buffer. */
   private engineProfile(road: EngineProfile): EngineProfile {
     return { ...road, backBufferLength: this.profile.backBufferLength };
+  }
+
+  /** Playback from the start's first picture on is watched; a refusal to play is no stall. */
+  private play(surface: VideoSurface): void {
+    surface.play().then(
+      () => this.watch.arm(),
+      () => undefined,
+    );
+  }
+
+  /** A movie coming back seeks to where it was. */
+  private resumeWhereItWas(surface: VideoSurface): void {
+    const resumeAt = this.resumeAt;
+    if (resumeAt === undefined) return;
+    this.listen(surface, 'loadedmetadata', () => {
+      if (surface.position() < resumeAt) surface.seek(resumeAt);
+    });
   }
 
   /** A start that throws logs "error" and ends there; the next start is not touched by it. */

@@ -56,6 +56,23 @@ export class HtmlVideoSurface implements VideoSurface {
     return () => this.element.removeEventListener(event, listener);
   }
 
+  position(): number {
+    return this.element.currentTime;
+  }
+
+  seek(seconds: number): void {
+    this.element.currentTime = seconds;
+  }
+
+  /** A surface that failed stands paused too, which is none of the viewer's doing. */
+  paused(): boolean {
+    return this.element.paused && this.element.error === null;
+  }
+
+  ended(): boolean {
+    return this.element.ended;
+  }
+
   /** Stops loading and forgets the source. */
   clear(): void {
     this.element.removeAttribute('src');

@@ -26,6 +26,7 @@ import { LogoMenuView } from '../ui/logo-menu-view';
 import { NavIconView } from '../ui/nav-icon-view';
 import { LeaveFullScreenView } from '../ui/leave-full-screen-view';
 import { SearchFieldView } from '../ui/search-field-view';
+import { SpinnerView } from '../ui/spinner-view';
 import { NO_MOVIE, type PickedMovie, isMovie, runningTime, searchMovies } from './movie-filters';
 
 const START_AFTER_MS = 500;
@@ -35,7 +36,14 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
 /** The movies screen: title grid, search, detail banner, inline and full-screen players. */
 @Component({
   selector: 'video-on-demand',
-  imports: [CategoryMenuView, LeaveFullScreenView, LogoMenuView, NavIconView, SearchFieldView],
+  imports: [
+    CategoryMenuView,
+    LeaveFullScreenView,
+    LogoMenuView,
+    NavIconView,
+    SearchFieldView,
+    SpinnerView,
+  ],
   templateUrl: './video-on-demand-view.html',
   styleUrl: './video-on-demand-view.css',
   providers: [PlayerSession, MoviePlayer],
@@ -64,6 +72,7 @@ export class VideoOnDemandView {
   readonly isFullscreen = this.session.isFullscreen;
 
   protected readonly narrow = this.session.narrow;
+  protected readonly buffering = this.player.buffering;
   protected readonly version = APP_VERSION;
   protected readonly runningTime = runningTime;
   protected readonly picked = computed(() => {

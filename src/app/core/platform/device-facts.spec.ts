@@ -1,5 +1,11 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DetectedDeviceFacts, DeviceKind, type DeviceFactsRecord } from './device-facts';
+import {
+  DetectedDeviceFacts,
+  DeviceFacts,
+  DeviceKind,
+  type DeviceFactsRecord,
+} from './device-facts';
 import { FakeDeviceFacts, FakeDiagnosticLog } from './testing/fake-platform';
 
 const UA = {
@@ -79,5 +85,22 @@ describe('device facts from the user agent', () => {
     expect(facts.known).toBe(third);
     expect(loads).toBe(3);
     expect(log.lines).toHaveLength(2);
+  });
+});
+
+describe('device facts while the build prerenders', () => {
+  it('load no detector, never settle and cannot be read', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
+    const facts = TestBed.inject(DeviceFacts);
+    expect(facts).not.toBeInstanceOf(DetectedDeviceFacts);
+    const settled = vi.fn();
+    facts.known.then(settled, settled);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    expect(() => facts.isMobile).toThrow();
+  });
+
+  it('in the browser are the detected ones', () => {
+    expect(TestBed.inject(DeviceFacts)).toBeInstanceOf(DetectedDeviceFacts);
   });
 });

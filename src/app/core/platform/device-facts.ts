@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { Injectable, Injector, inject, PLATFORM_ID } from '@angular/core';
 import type { DeviceDetectorService } from 'ngx-device-detector';
 import { DiagnosticLog } from './diagnostic-log';
 
@@ -41,7 +42,11 @@ export interface DeviceFactsRecord {
  * no fact before the viewer's first press, so the facts arrive a moment after start, beside the
  * first page rather than in it: readers wait for `known` first.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new DetectedDeviceFacts() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isPlatformBrowser(inject(PLATFORM_ID)) ? new DetectedDeviceFacts() : new NoDeviceFacts(),
+})
 export abstract class DeviceFacts implements DeviceFactsRecord {
   /**
    * Settles once the facts can be read; they never change afterwards. Fails when they could not
@@ -155,5 +160,33 @@ export class DetectedDeviceFacts extends DeviceFacts {
   private read(): DeviceFactsRecord {
     if (!this.facts) throw new Error('Device facts read before they are known');
     return this.facts;
+  }
+}
+
+/**
+ * The build's prerender runs on no device: nothing is detected there (the detector reads a
+ * browser's agent), the facts never become known, and whatever waits for them does nothing.
+ */
+export class NoDeviceFacts extends DeviceFacts {
+  override readonly known = new Promise<void>(() => undefined);
+
+  override get isMobile(): boolean {
+    return this.unknown();
+  }
+
+  override get userAgent(): string {
+    return this.unknown();
+  }
+
+  override get deviceName(): string {
+    return this.unknown();
+  }
+
+  override get deviceInfo(): DeviceInfoRecord {
+    return this.unknown();
+  }
+
+  private unknown(): never {
+    throw new Error('No device facts while prerendering');
   }
 }

@@ -1,4 +1,5 @@
 import type {
+  EngineFailure,
   EngineProfile,
   HlsEngine,
   HlsEngineLoader,
@@ -16,6 +17,10 @@ export class FakeSurface implements VideoSurface {
   source = '';
   muted = true;
   plays = 0;
+  /** The play head, in seconds. */
+  time = 0;
+  isPaused = false;
+  isEnded = false;
   private readonly handlers = new Map<SurfaceEvent, Set<(detail?: unknown) => void>>();
 
   constructor(
@@ -55,6 +60,22 @@ export class FakeSurface implements VideoSurface {
     return () => set.delete(handler);
   }
 
+  position(): number {
+    return this.time;
+  }
+
+  seek(seconds: number): void {
+    this.time = seconds;
+  }
+
+  paused(): boolean {
+    return this.isPaused;
+  }
+
+  ended(): boolean {
+    return this.isEnded;
+  }
+
   fire(event: SurfaceEvent, detail?: unknown): void {
     for (const handler of this.handlers.get(event) ?? []) handler(detail);
   }
@@ -70,6 +91,9 @@ export class FakeEngine implements HlsEngine {
   destroyed = false;
   private parsed: (() => void) | undefined;
   errorHandler: ((details: unknown) => void) | undefined;
+  fatalHandler: ((failure: EngineFailure) => void) | undefined;
+  loadsStarted = 0;
+  mediaRecoveries = 0;
 
   constructor(readonly profile: EngineProfile) {}
 
@@ -87,6 +111,18 @@ export class FakeEngine implements HlsEngine {
 
   onError(handler: (details: unknown) => void): void {
     this.errorHandler = handler;
+  }
+
+  onFatal(handler: (failure: EngineFailure) => void): void {
+    this.fatalHandler = handler;
+  }
+
+  startLoad(): void {
+    this.loadsStarted++;
+  }
+
+  recoverMediaError(): void {
+    this.mediaRecoveries++;
   }
 
   destroy(): void {

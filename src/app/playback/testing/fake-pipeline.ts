@@ -32,8 +32,14 @@ export class RecordingPipeline extends StreamPipeline {
         playerApiUrl: () => '',
         deviceId: () => '',
         appleWebKit: () => false,
+        onOnline: () => () => undefined,
       },
-      { takesRelay: () => false, expand: (url) => url, backBufferLength: 30 },
+      {
+        takesRelay: () => false,
+        expand: (url) => url,
+        backBufferLength: 30,
+        restartsAt: 'live edge',
+      },
     );
   }
 
