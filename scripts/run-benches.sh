@@ -20,7 +20,16 @@ benches=(
   "guide-scale|npx tsx bench/guide-scale.ts 200"
   "zap|npx tsx bench/zap.ts --zaps 2 --memory-zaps 2"
   "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
+  "outage|npx tsx bench/outage.ts --outages 2 --give-up 20"
 )
+# A new bench joins this list: one left out would break unseen.
+for file in bench/*.ts; do
+  name=$(basename "$file" .ts)
+  printf '%s\n' "${benches[@]}" | grep -q "^$name|" || {
+    echo "bench/$name.ts is not run by scripts/run-benches.sh: add its short mode there"
+    exit 1
+  }
+done
 pids=()
 for entry in "${benches[@]}"; do
   name=${entry%%|*}
