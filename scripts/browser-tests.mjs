@@ -6,7 +6,7 @@
 //
 //   node scripts/browser-tests.mjs [--project NAME]... [-- playwright arguments]
 //
-// BROWSER_WORKERS sets the number of slots (default: three quarters of the cores, at least 4).
+// BROWSER_WORKERS sets the number of slots (default: half the cores, at least 4).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -32,8 +32,9 @@ for (const engine of engines) {
   if (!(engine in ENGINES)) throw new Error(`unknown browser project ${engine}`);
 }
 
+// Each slot runs a browser, the kit and the app server: half the cores, at least four.
 const slots = Number(
-  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor((availableParallelism() * 3) / 4)),
+  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor(availableParallelism() / 2)),
 );
 
 /** How this user makes a network namespace: as root, or in a user namespace of its own. */
@@ -85,12 +86,29 @@ function commandOf(job) {
   return [...prefix, 'bash', '-c', 'ip link set lo up && exec "$@"', 'shard', ...inner];
 }
 
+/** The process groups of the shards still running. */
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+    process.exit(1);
+  });
+}
+
 function run(job) {
   const [command, ...rest] = commandOf(job);
   const log = `${reports}/${job.name}.log`;
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, rest, {
+      // A group of its own, so that a stopped run takes each shard's browsers and kit with it.
+      detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
@@ -100,10 +118,12 @@ function run(job) {
         FORCE_COLOR: '0',
       },
     });
+    running.add(child.pid);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
     child.stderr.on('data', (c) => chunks.push(c));
     child.on('close', (code) => {
+      running.delete(child.pid);
       const text = Buffer.concat(chunks).toString('utf8');
       writeFileSync(log, text);
       const seconds = Math.round((Date.now() - started) / 1000);

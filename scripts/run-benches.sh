@@ -14,13 +14,13 @@ for prefix in "unshare -n" "unshare -rn"; do
   fi
 done
 benches=(
-  "row-build|npx tsx bench/row-build.ts --runs 1"
+  "zap|npx tsx bench/zap.ts --zaps 2 --memory-zaps 2"
+  "outage|npx tsx bench/outage.ts --outages 2 --give-up 20"
+  "guide-scale|npx tsx bench/guide-scale.ts 200"
+  "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
   "bundle-size|npx tsx bench/bundle-size.ts"
   "page-load|npx tsx bench/page-load.ts --runs 1"
-  "guide-scale|npx tsx bench/guide-scale.ts 200"
-  "zap|npx tsx bench/zap.ts --zaps 2 --memory-zaps 2"
-  "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
-  "outage|npx tsx bench/outage.ts --outages 2 --give-up 20"
+  "row-build|npx tsx bench/row-build.ts --runs 1"
 )
 # A new bench joins this list: one left out would break unseen.
 for file in bench/*.ts; do
@@ -30,24 +30,25 @@ for file in bench/*.ts; do
     exit 1
   }
 done
-pids=()
-for entry in "${benches[@]}"; do
-  name=${entry%%|*}
-  command=${entry#*|}
+run_one() {
+  local name=$1 command=$2 started=$SECONDS status
+  # shellcheck disable=SC2086
+  "${namespace[@]}" $command >"$logs/$name.log" 2>&1
+  status=$?
+  echo "$(printf '%-12s' "$name") $([ $status = 0 ] && echo ok || echo FAILED) ($((SECONDS - started)) s)"
+  [ $status = 0 ] || { touch "$logs/$name.failed"; tail -30 "$logs/$name.log"; }
+}
+# Two lanes of about the same length beside the browser tests, which want the cores more; one
+# lane where there are no namespaces, since the browser benches then share the fixed ports.
+lanes=2
+[ ${#namespace[@]} = 0 ] && lanes=1
+for lane in $(seq 0 $((lanes - 1))); do
   (
-    started=$SECONDS
-    # Without namespaces the browser benches share the fixed ports: one at a time then.
-    if [ ${#namespace[@]} = 0 ]; then
-      exec 9>"$logs/.ports.lock"
-      flock 9
-    fi
-    # shellcheck disable=SC2086
-    "${namespace[@]}" $command >"$logs/$name.log" 2>&1
-    status=$?
-    echo "$(printf '%-12s' "$name") $([ $status = 0 ] && echo ok || echo FAILED) ($((SECONDS - started)) s)"
-    [ $status = 0 ] || { touch "$logs/$name.failed"; tail -30 "$logs/$name.log"; }
+    for i in "${!benches[@]}"; do
+      [ $((i % lanes)) = "$lane" ] || continue
+      run_one "${benches[$i]%%|*}" "${benches[$i]#*|}"
+    done
   ) &
-  pids+=($!)
 done
-wait "${pids[@]}"
+wait
 ! ls "$logs"/*.failed >/dev/null 2>&1

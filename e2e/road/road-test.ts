@@ -44,7 +44,8 @@ export const test = kitTest.extend<{ road: Road; roadDevice: Device }, Engines>(
         await browser.close();
       }
     },
-    { scope: 'worker' },
+    // A browser starts in seconds, or in tens of them on a machine busy with other browsers.
+    { scope: 'worker', timeout: 90_000 },
   ],
 
   road: async ({ kit, engineBrowser, roadDevice }, use, testInfo) => {
