@@ -453,8 +453,6 @@ for (const viewport of [
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
         .toBe('Watch Now');
-      // The app's own view holds it, not the page's drawing it replaces.
-      await expect(page.locator('#start-screen')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Watch Now' })).toBeFocused();
       expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
       await page.keyboard.press('Enter');

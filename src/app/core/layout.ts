@@ -16,6 +16,12 @@ export const GUIDE_HEADER_PX = 66;
 export const GUIDE_HEADER_NARROW_PX = 88;
 /** Windows this short (a phone held sideways) get a slimmer bottom bar. */
 export const SHORT_MAX_PX = 480;
+/**
+ * Windows this low (a desktop at 400 % zoom: 1280 x 1024 is 320 x 256) leave the guide no room
+ * under a header that stays: the header scrolls away with the rows, and the live-TV screen grows
+ * with its content instead of fitting the window's height.
+ */
+export const CRAMPED_MAX_PX = 340;
 
 export function isNarrowLayout(width: number): boolean {
   return width <= NARROW_MAX_PX;
@@ -43,6 +49,7 @@ export class Layout {
   readonly narrow = computed(() => isNarrowLayout(this.width()));
   readonly phone = computed(() => isPhoneWidth(this.width()));
   readonly short = computed(() => this.height() <= SHORT_MAX_PX);
+  readonly cramped = computed(() => this.height() <= CRAMPED_MAX_PX);
   /**
    * A phone or tablet, or any device with a finger among its pointers: every control gets a hit
    * area of 44 by 44 px, in the wide layout too.

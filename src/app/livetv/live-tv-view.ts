@@ -50,6 +50,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.narrow]': 'layout.narrow()',
+    '[class.cramped]': 'layout.cramped()',
     '[class.touch]': 'layout.touch',
     '(document:keydown.escape)': 'showGuide()',
   },
@@ -83,10 +84,18 @@ export class LiveTvView implements OnDestroy {
     () => this.showPlayer() && this.layout.wholeWindowPlayer() && !this.guideShown(),
   );
 
-  /** Sideways narrow windows otherwise: the player beside the guide, which keeps its height. */
+  /**
+   * Sideways narrow windows otherwise: the player beside the guide, which keeps its height. Not
+   * in a window too low for the guide's header (a zoomed one), where the guide needs the width
+   * and the player stands above it in the scrolling screen.
+   */
   protected readonly playerBeside = computed(
     () =>
-      this.showPlayer() && this.layout.narrow() && this.layout.landscape() && !this.wholeWindow(),
+      this.showPlayer() &&
+      this.layout.narrow() &&
+      this.layout.landscape() &&
+      !this.layout.cramped() &&
+      !this.wholeWindow(),
   );
 
   /**

@@ -48,7 +48,7 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
   styleUrl: './video-on-demand-view.css',
   providers: [PlayerSession, MoviePlayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.narrow]': 'narrow()' },
+  host: { '[class.narrow]': 'narrow()', '[class.mobile]': 'showInMob' },
 })
 export class VideoOnDemandView {
   private readonly appState = inject(AppStateService);

@@ -22,7 +22,13 @@ import type { RowsInView } from './rules/request-order';
 import { boundCells, type DrawnCell } from './rules/bounded-cells';
 import { clockText, dateText } from '../../common/time-format';
 import { isOnNow } from './rules/guide-sayings';
-import { axisLabels, markerKind, windowHours, type TimeWindow } from './rules/time-window';
+import {
+  axisLabels,
+  labelsThatFit,
+  markerKind,
+  windowHours,
+  type TimeWindow,
+} from './rules/time-window';
 import { GUIDE_HEADER_NARROW_PX, GUIDE_HEADER_PX, Layout } from '../../core/layout';
 
 /** Row height: compact on phone-sized windows. */
@@ -66,6 +72,7 @@ const CHANNEL_COLUMN_PX = 194;
     '[class.narrow]': 'layout.narrow()',
     '[class.phone]': 'layout.phone()',
     '[class.touch]': 'layout.touch',
+    '[class.cramped]': 'layout.cramped()',
     '[style.--header.px]': 'headerPx()',
   },
 })
@@ -107,6 +114,14 @@ export class GuideTimelineView {
     this.layout.narrow() || this.layout.touch ? GUIDE_HEADER_NARROW_PX : GUIDE_HEADER_PX,
   );
   protected readonly rowHeight = computed(() => (this.layout.phone() ? PHONE_ROW_PX : ROW_PX));
+  /** The header as drawn: taller than its layout height where the viewer's text needs room. */
+  private readonly headerDrawnPx = signal(0);
+  /** Where the rows start in the scrollable body. */
+  private readonly rowsTop = computed(() => this.headerDrawnPx() || this.headerPx());
+  /** The part of the body the header covers: none where it scrolls away with the rows. */
+  private readonly headerCover = computed(() => (this.layout.cramped() ? 0 : this.rowsTop()));
+  /** Width of an axis label as drawn, which sets how many fit side by side. */
+  private readonly labelPx = signal(0);
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
   private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
   /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
@@ -137,7 +152,9 @@ export class GuideTimelineView {
   protected readonly shownId = shownChannelId;
   protected readonly date = dateText;
 
-  protected readonly labels = computed(() => axisLabels(this.window()));
+  protected readonly labels = computed(() =>
+    labelsThatFit(axisLabels(this.window()), this.rowsWidth(), this.labelPx()),
+  );
 
   protected readonly marker = computed(() => {
     const kind = markerKind(
@@ -156,7 +173,7 @@ export class GuideTimelineView {
       const count = this.channels().length;
       const first = Math.max(
         0,
-        Math.floor((this.scrollTop() - this.headerPx()) / height) - OVERSCAN_ROWS,
+        Math.floor((this.scrollTop() - this.rowsTop()) / height) - OVERSCAN_ROWS,
       );
       const last = Math.min(
         count,
@@ -203,6 +220,9 @@ export class GuideTimelineView {
       const measure = () => {
         this.viewportHeight.set(element.clientHeight || this.layout.height());
         const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
+        this.headerDrawnPx.set(element.querySelector<HTMLElement>('.header')?.offsetHeight ?? 0);
+        const label = element.querySelector<HTMLElement>('.axis .label');
+        this.labelPx.set(label?.getBoundingClientRect().width ?? 0);
         this.rowsWidth.set(
           Math.max(1, cells || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX),
         );
@@ -210,6 +230,8 @@ export class GuideTimelineView {
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(element);
+      const header = element.querySelector('.header');
+      if (header) observer?.observe(header);
       destroyRef.onDestroy(() => observer?.disconnect());
     });
     // The Tab stop moves (a key, a page move's rows arriving, a filter): the keyboard follows it.
@@ -322,7 +344,7 @@ export class GuideTimelineView {
     const rows = this.rows().byChannel;
     const page = Math.max(
       1,
-      Math.floor((this.viewportHeight() - this.headerPx()) / this.rowHeight()),
+      Math.floor((this.viewportHeight() - this.headerCover()) / this.rowHeight()),
     );
     const cellsOf = (row: number) => this.drawnCells(rowOf(rows, channels[row]));
     const window = this.window();
@@ -365,10 +387,10 @@ export class GuideTimelineView {
 
   private bringIntoView(row: number): void {
     const element = this.scroller().nativeElement;
-    const top = this.headerPx() + row * this.rowHeight();
-    const visibleTop = element.scrollTop + this.headerPx();
+    const top = this.rowsTop() + row * this.rowHeight();
+    const visibleTop = element.scrollTop + this.headerCover();
     const visibleBottom = element.scrollTop + element.clientHeight;
-    if (top < visibleTop) element.scrollTop = row * this.rowHeight();
+    if (top < visibleTop) element.scrollTop = top - this.headerCover();
     else if (top + this.rowHeight() > visibleBottom) {
       element.scrollTop = top + this.rowHeight() - element.clientHeight;
     }

@@ -1,6 +1,7 @@
 import {
   axisLabels,
   HOUR_MS,
+  labelsThatFit,
   liveWindow,
   markerKind,
   markerPosition,
@@ -184,4 +185,26 @@ describe('full local hours where daylight saving steps by 30 minutes', () => {
       expect([startOfLocalHour(now), nextLocalHour(now)]).toEqual([start, next]);
     },
   );
+});
+
+describe('labelsThatFit', () => {
+  const five = axisLabels({ startTime: 0, endTime: 2 * HOUR_MS });
+  const positions = (axisPx: number, labelPx: number, labels = five) =>
+    labelsThatFit(labels, axisPx, labelPx).map((l) => l.position);
+
+  it.each([
+    ['every label where there is room', 900, 36, [0, 25, 50, 75, 100]],
+    ['every second one on a 197 px axis (400 % zoom)', 197, 36, [0, 50, 100]],
+    ['every second one with the wider letters of text spacing', 267, 45, [0, 50, 100]],
+    ['the two ends where not even three fit', 90, 36, [0, 100]],
+    ['all of them before the labels are measured', 90, 0, [0, 25, 50, 75, 100]],
+  ])('%s', (_, axisPx, labelPx, expected) => {
+    expect(positions(axisPx, labelPx)).toEqual(expected);
+  });
+
+  it('keeps a one-hour window’s three labels while they fit, and its ends otherwise', () => {
+    const three = axisLabels({ startTime: 0, endTime: HOUR_MS });
+    expect(positions(267, 36, three)).toEqual([0, 50, 100]);
+    expect(positions(100, 36, three)).toEqual([0, 100]);
+  });
 });

@@ -77,6 +77,33 @@ export function axisLabels(window: TimeWindow): AxisLabel[] {
   return labels;
 }
 
+/** Room kept between two axis labels, in pixels. */
+const LABEL_GAP_PX = 8;
+
+/**
+ * The labels that fit the axis side by side: every one where there is room, otherwise every
+ * second (or fourth…) one, the first and the last always kept. An end label is drawn from its
+ * edge inwards, so its neighbour must stand one and a half label widths away. A zoomed window or
+ * the viewer's wider letter spacing thins the axis instead of overlapping its labels.
+ */
+export function labelsThatFit(
+  labels: readonly AxisLabel[],
+  axisPx: number,
+  labelPx: number,
+): AxisLabel[] {
+  const gaps = labels.length - 1;
+  if (gaps < 2 || labelPx <= 0) return [...labels];
+  const needed = 1.5 * labelPx + LABEL_GAP_PX;
+  let step = gaps;
+  for (let k = 1; k < gaps; k++) {
+    if (gaps % k === 0 && (axisPx * k) / gaps >= needed) {
+      step = k;
+      break;
+    }
+  }
+  return labels.filter((_, i) => i % step === 0);
+}
+
 /** Whole hours in the window: what the side arrows move it by. */
 export function windowHours(window: TimeWindow): number {
   return Math.round((window.endTime - window.startTime) / HOUR_MS);
