@@ -26,6 +26,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       ).toBeVisible();
     },
   ],
+  [
+    'keyboard help sheet',
+    async (page) => {
+      await openGuide(page);
+      await page.keyboard.press('?');
+      await expect(page.getByRole('dialog', { name: 'Keyboard keys' })).toBeVisible();
+    },
+  ],
   ...(['TV Shows', 'Recordings', 'Settings'] as const).map(
     (section): [string, (page: Page) => Promise<void>] => [
       section,

@@ -20,6 +20,8 @@ import { NavIconView } from '../ui/nav-icon-view';
 import { SearchFieldView } from '../ui/search-field-view';
 import { CategoryMenuView } from '../ui/category-menu-view';
 import { LinearView } from './guide/linear-view';
+import { KeyHelpView } from './key-help-view';
+import { zapFor, type KeyPlace } from './guide/rules/zap-keys';
 import { APP_VERSION } from '../config/app-version';
 import { LiveProgramDetails } from './live-program-details';
 import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
@@ -38,6 +40,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
   selector: 'live-tv',
   imports: [
     LinearView,
+    KeyHelpView,
     LiveProgramDetails,
     LiveVideoPlayer,
     LogoMenuView,
@@ -53,6 +56,7 @@ export function withCoordinates(geo: GeoInfo): GeoInfo {
     '[class.cramped]': 'layout.cramped()',
     '[class.touch]': 'layout.touch',
     '(document:keydown.escape)': 'showGuide()',
+    '(document:keydown)': 'onScreenKey($event)',
   },
 })
 export class LiveTvView implements OnDestroy {
@@ -61,6 +65,7 @@ export class LiveTvView implements OnDestroy {
   private readonly channelRemote = inject(ChannelRemote);
   protected readonly channelService = inject(ChannelService);
   private readonly guide = viewChild(LinearView);
+  private readonly keyHelp = viewChild.required(KeyHelpView);
   protected readonly layout = inject(Layout);
   /** The viewer went back to the guide from the whole-window player; the stream plays on. */
   private readonly guideShown = signal(false);
@@ -138,6 +143,35 @@ export class LiveTvView implements OnDestroy {
   /** Says `text` in the screen's live region, a new line each time so that a repeat is heard. */
   protected say(text: string): void {
     this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+  }
+
+  /**
+   * Keys of the whole screen: "?" opens the keyboard help sheet, and while a channel plays the
+   * zapping keys pick the previous, next or last channel (each a pick like a click in the guide).
+   * A key some control took for itself, or typed into a field, is left alone.
+   */
+  protected onScreenKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('input, textarea, select, [contenteditable], dialog')) return;
+    if (event.key === '?') {
+      event.preventDefault();
+      this.keyHelp().open();
+      return;
+    }
+    const guide = this.guide();
+    const zap = this.showPlayer() && guide ? zapFor(event.key, this.placeOf(target)) : null;
+    if (!zap || !guide) return;
+    event.preventDefault();
+    if ('back' in zap) guide.zapBack();
+    else guide.zapBy(zap.step);
+  }
+
+  private placeOf(target: Element | null): KeyPlace {
+    if (target === null || target === target.ownerDocument.body) return 'page';
+    if (target.closest('live-video-player')) return 'player';
+    if (target.closest('linear-view')) return 'guide';
+    return 'elsewhere';
   }
 
   /** Leaves the whole-window player for the guide; the stream keeps playing beside it. */

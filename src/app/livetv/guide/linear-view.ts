@@ -28,6 +28,8 @@ import {
   type ChannelFilter,
 } from './rules/channel-filters';
 import { activeStartTimeFor } from './rules/row-build';
+import { selectionId } from '../../core/channel-keys';
+import { steppedIndex } from './rules/zap-keys';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
 import { channelCountText, windowShownText } from './rules/guide-sayings';
@@ -86,6 +88,8 @@ export class LinearView implements OnChanges, OnInit {
     return displayedChannels(this.channelListInput() ?? [], this.filter());
   });
   readonly selectedChannelId = signal(0);
+  /** The channel selected before the current one, or 0. */
+  private channelWatchedBefore = 0;
   readonly activeStartTime = signal<number | null>(null);
   readonly selectedCategoryValue = signal('');
   /**
@@ -257,7 +261,22 @@ export class LinearView implements OnChanges, OnInit {
     this.loader.showing(displayed);
   }
 
+  /** A zapping key: the channel `step` away in the displayed list, round its ends, picked. */
+  zapBy(step: 1 | -1): void {
+    const list = this.channelList();
+    if (list.length === 0) return;
+    const at = list.findIndex((channel) => selectionId(channel) === this.selectedChannelId());
+    this.playChannelById(selectionId(list[steppedIndex(at, step, list.length)]));
+  }
+
+  /** The last-channel key: the channel watched before this one, picked again. */
+  zapBack(): void {
+    if (this.channelWatchedBefore !== 0) this.playChannelById(this.channelWatchedBefore);
+  }
+
   private select(id: number): void {
+    const current = this.selectedChannelId();
+    if (current !== 0 && current !== id) this.channelWatchedBefore = current;
     this.selectedChannelId.set(id);
     this.channelService.selectedChannelId.set(id);
     const live = this.channelService.liveProgramList[String(id)];
