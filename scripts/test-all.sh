@@ -62,9 +62,11 @@ side_by_side() {
 step "Browsers"
 bash scripts/ensure-browsers.sh || exit 1
 
-# Lint, the unit runs and both builds side by side. The guide's clock rules run again in a zone
-# with daylight saving, in a half-hour zone and in one whose daylight saving steps by half an hour.
-step "Lint, unit tests and builds"
+# Lint, both builds and the kit's units side by side; then the client's unit runs side by side:
+# the guide's clock rules again in a zone with daylight saving, in a half-hour zone and in one
+# whose daylight saving steps by half an hour. Two waves, so that the runs' own threads do not
+# starve one another's timers on a small machine.
+step "Lint, builds and unit tests"
 guide_run() {
   echo "TZ=$1 npx ng test --watch=false --include 'src/app/livetv/**/*.spec.ts' \
     --include 'src/app/common/**/*.spec.ts' --reporters=default --reporters=json \
@@ -77,19 +79,21 @@ side_by_side \
     node scripts/check-engines.mjs" \
   production-build "npm run --silent build:production" \
   demo-build "npm run --silent build" \
-  units "npx ng test --watch=false --reporters=default --reporters=json \
-    --output-file=test-reports/unit-results.json" \
-  units-New_York "$(guide_run America/New_York)" \
-  units-Kolkata "$(guide_run Asia/Kolkata)" \
-  units-Lord_Howe "$(guide_run Australia/Lord_Howe)" \
   kit "npx vitest run --config service-kit/vitest.config.ts --reporter=default \
     --reporter=json --outputFile.json=test-reports/kit-results.json"
 for gate in lint production-build demo-build; do
   [ -f "test-reports/logs/$gate.failed" ] && { print_timings; exit 1; }
 done
+side_by_side \
+  units "npx ng test --watch=false --reporters=default --reporters=json \
+    --output-file=test-reports/unit-results.json" \
+  units-New_York "$(guide_run America/New_York)" \
+  units-Kolkata "$(guide_run Asia/Kolkata)" \
+  units-Lord_Howe "$(guide_run Australia/Lord_Howe)"
 for run in units units-New_York units-Kolkata units-Lord_Howe kit; do
   [ -f "test-reports/logs/$run.failed" ] && failed=1
 done
+
 # The benchmarks, each once in a short mode, beside the browser tests: so that none breaks unseen.
 step "Browser tests and benchmarks"
 bash scripts/run-benches.sh >test-reports/benches.txt 2>&1 &
