@@ -27,10 +27,15 @@ print_timings() {
   printf '%5d s  whole check\n' "$SECONDS"
 }
 
-# Runs the named commands side by side, each into a log of its own; prints each outcome in order
-# and the log of each that failed (marked NAME.failed beside it), and fails when one failed.
+# On a machine already busier than its cores (a shared one), runs that go side by side would
+# starve one another's timers: they go one after another there.
+busy=$(awk -v cores="$(nproc)" '{ print ($1 >= cores) ? 1 : 0 }' /proc/loadavg)
+
+# Runs the named commands side by side (one after another on a busy machine), each into a log of
+# its own; prints each outcome in order and the log of each that failed (marked NAME.failed
+# beside it), and fails when one failed.
 side_by_side() {
-  local -a names=() pids=()
+  local -a names=() pids=() statuses=()
   while [ $# -gt 0 ]; do
     local name=$1 command=$2
     shift 2
@@ -43,11 +48,19 @@ side_by_side() {
       exit $status
     ) &
     pids+=($!)
+    if [ "$busy" = 1 ]; then
+      wait "${pids[-1]}"
+      statuses+=($?)
+    fi
   done
   local i status all=0
   for i in "${!names[@]}"; do
-    wait "${pids[$i]}"
-    status=$?
+    if [ "$busy" = 1 ]; then
+      status=${statuses[$i]}
+    else
+      wait "${pids[$i]}"
+      status=$?
+    fi
     echo "-- ${names[$i]}: $([ $status = 0 ] && echo passed || echo FAILED)" \
       "($(cat "test-reports/logs/${names[$i]}.seconds") s)"
     [ $status = 0 ] || {
