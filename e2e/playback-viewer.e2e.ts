@@ -118,6 +118,10 @@ test.describe('playback that survives the viewer', () => {
           });
         });
         const counts = () => page.evaluate(() => (window as unknown as { counts: object }).counts);
+        // The viewer's pointer comes to the picture first: one resting where the pick was made
+        // is not taken by the picture.
+        const box = (await video.boundingBox())!;
+        await page.mouse.move(box.x + 300, box.y + 100);
         await video.dblclick({ position: { x: 300, y: 100 } });
         await expect
           .poll(() => page.evaluate(() => document.fullscreenElement?.className ?? ''))

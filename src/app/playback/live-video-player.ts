@@ -65,6 +65,8 @@ export class LiveVideoPlayer {
   protected readonly poster =
     this.appState.deviceName === DeviceKind.Android ? 'assets/images/loading.png' : null;
   protected readonly clock = clockText;
+  /** The pointer has rested where the player appeared since it did (see the stylesheet). */
+  protected readonly pointerResting = signal(true);
   /** The video's accessible name: what plays, on which channel. */
   protected readonly videoName = computed(() => {
     const programme = this.currentProgramObj();
@@ -105,6 +107,11 @@ export class LiveVideoPlayer {
   /** Pointer move or touch over the player: banner for 5 s (earlier timers keep running). */
   showVideoInfoTimeOut(): void {
     this.session.showBannerFor(BANNER_AFTER_MOVE_MS);
+  }
+
+  /** A pointer that really moves over the player is the viewer's: the picture takes it. */
+  protected wakePointer(event: PointerEvent): void {
+    if (event.movementX !== 0 || event.movementY !== 0) this.pointerResting.set(false);
   }
 
   fullScreen(event: Event): void {
