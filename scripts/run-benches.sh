@@ -16,10 +16,11 @@ done
 benches=(
   "zap|npx tsx bench/zap.ts --zaps 2 --memory-zaps 2"
   "outage|npx tsx bench/outage.ts --outages 2 --give-up 20"
+  "evening|npx tsx bench/evening.ts --short"
   "guide-scale|npx tsx bench/guide-scale.ts 200"
   "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
-  "bundle-size|npx tsx bench/bundle-size.ts"
   "page-load|npx tsx bench/page-load.ts --runs 1"
+  "bundle-size|npx tsx bench/bundle-size.ts"
   "row-build|npx tsx bench/row-build.ts --runs 1"
 )
 # A new bench joins this list: one left out would break unseen.
@@ -38,9 +39,9 @@ run_one() {
   echo "$(printf '%-12s' "$name") $([ $status = 0 ] && echo ok || echo FAILED) ($((SECONDS - started)) s)"
   [ $status = 0 ] || { touch "$logs/$name.failed"; tail -30 "$logs/$name.log"; }
 }
-# Two lanes of about the same length beside the browser tests, which want the cores more; one
+# Three lanes of about the same length beside the browser tests, which want the cores more; one
 # lane where there are no namespaces, since the browser benches then share the fixed ports.
-lanes=2
+lanes=3
 [ ${#namespace[@]} = 0 ] && lanes=1
 for lane in $(seq 0 $((lanes - 1))); do
   (
