@@ -1,9 +1,12 @@
 // How the guide behaves as the catalogue grows: load timings, DOM size, long tasks, scrolling
 // frames and refused requests, one kit and one fresh Chromium per channel count.
 //
-//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX] [--jump-only]
+//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX] [--jump-only] [--grid [--phone]]
 //
 // --jump-only measures only the jump to row N/2 mid-load (a fresh page per count).
+// --grid measures the channel grid once the lists are in (shown, a keystroke, a tap, scroll
+// frames, DOM nodes) and the timeline's scroll frames, beside a bare list of the same cards;
+// --phone does it on a phone (412 x 823, touch, the CPU four times slower).
 // Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
 // when the list would take over MAX_SCROLL_FRAMES frames).
 // Needs the fixed kit ports (1400, 1401, 1402, 4200) free.
@@ -39,6 +42,7 @@ import {
   type Measurement,
 } from './lib/guide-report.ts';
 import { taskSummary } from './lib/stats.ts';
+import { measureGrid, reportGrid } from './lib/grid-measure.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const KIT = 'http://localhost:1400/_kit';
@@ -58,12 +62,23 @@ const AFTER_LEAVE_MS = 3_000;
 /** A jump whose rows are not filled by then is reported as not filled. */
 const JUMP_TIMEOUT_MS = 120_000;
 
-function readOptions(): { counts: number[]; dist: string; step: number; jumpOnly: boolean } {
+interface Options {
+  counts: number[];
+  dist: string;
+  step: number;
+  jumpOnly: boolean;
+  grid: boolean;
+  phone: boolean;
+}
+
+function readOptions(): Options {
   const { values, positionals } = parseArgs({
     options: {
       dist: { type: 'string' },
       step: { type: 'string' },
       'jump-only': { type: 'boolean' },
+      grid: { type: 'boolean' },
+      phone: { type: 'boolean' },
     },
     allowPositionals: true,
   });
@@ -77,7 +92,14 @@ function readOptions(): { counts: number[]; dist: string; step: number; jumpOnly
   }
   const step = values.step === undefined ? 120 : Number(values.step);
   if (!(step > 0)) throw new Error(`--step needs a positive number of pixels`);
-  return { counts, dist, step, jumpOnly: values['jump-only'] === true };
+  return {
+    counts,
+    dist,
+    step,
+    jumpOnly: values['jump-only'] === true,
+    grid: values.grid === true,
+    phone: values.phone === true,
+  };
 }
 
 /** The probes of a page that has loaded (they are installed before its first script). */
@@ -281,7 +303,7 @@ async function measureJump(n: number, dist: string, executablePath: string): Pro
 }
 
 async function main(): Promise<void> {
-  const { counts: channelCounts, dist, step, jumpOnly } = readOptions();
+  const { counts: channelCounts, dist, step, jumpOnly, grid, phone } = readOptions();
   const executablePath = chromiumPath();
   console.log(`guide scale: build ${dist}`);
   console.log(
@@ -290,6 +312,12 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim()}`,
   );
+  if (grid) {
+    for (const n of channelCounts) {
+      reportGrid(await measureGrid(n, dist, executablePath, phone ? 'phone' : 'desktop'));
+    }
+    return;
+  }
   if (jumpOnly) {
     for (const n of channelCounts) reportJump(n, await measureJump(n, dist, executablePath));
     return;

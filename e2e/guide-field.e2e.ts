@@ -216,6 +216,22 @@ test.describe('programme guide in the field', () => {
     expect(Math.abs(cells.at(-1)!.right - (axis.left + axis.width))).toBeLessThanOrEqual(1);
   });
 
+  test('one-minute programmes at 1100 px are laid out against the drawn width from the first drawing', async ({
+    page,
+    kit,
+  }) => {
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await kit.scenario('guide-one-minute');
+    await pinClock(page);
+    await openGuide(page);
+    // Each minute is under 6 px here: none is drawn on its own beside another such sliver.
+    const widths = await rowOf(page, 101)
+      .getByRole('gridcell')
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
+    const slivers = widths.filter((width, i) => i > 0 && width < 6 && widths[i - 1] < 6);
+    expect(slivers).toEqual([]);
+  });
+
   test('a channel without a genre adds no blank category', async ({ page, kit }) => {
     await kit.scenario('channel-without-genre');
     const errors = pageErrors(page);

@@ -127,3 +127,50 @@ export async function clickLastClearCell(page: Page, id: number): Promise<void> 
   }
   throw new Error(`no cell of ${id} is clear of the side arrows`);
 }
+
+/** One card of the channel grid, as a viewer scrolling through the grid meets it. */
+export interface SeenCard {
+  readonly position: number;
+  readonly title: string;
+  readonly logo: string | null;
+}
+
+/**
+ * Every card of the channel grid, scrolling its page from the top to the end: the grid draws
+ * only the cards near the window, so one look sees only those.
+ */
+export function cardsThroughScroll(page: Page): Promise<SeenCard[]> {
+  return page.locator('app-channel-grid').evaluate(async (grid) => {
+    let box: HTMLElement | null = grid.parentElement;
+    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    const scroller = box ?? (document.scrollingElement as HTMLElement);
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const seen = new Map<number, { position: number; title: string; logo: string | null }>();
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      await frame();
+      for (const item of grid.querySelectorAll('li')) {
+        const position = Number(item.getAttribute('aria-posinset'));
+        seen.set(position, {
+          position,
+          title: item.querySelector('.title')?.textContent?.trim() ?? '',
+          logo: item.querySelector('img')?.getAttribute('src') ?? null,
+        });
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      if (scroller.scrollTop === before) break;
+    }
+    return [...seen.values()].sort((a, b) => a.position - b.position);
+  });
+}
+
+/** Scrolls the page holding the channel grid to its end. */
+export function scrollGridToEnd(page: Page): Promise<void> {
+  return page.locator('app-channel-grid').evaluate((grid) => {
+    let box: HTMLElement | null = grid.parentElement;
+    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    (box ?? (document.scrollingElement as HTMLElement)).scrollTop = 1e9;
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, test } from './kit';
 import {
+  cardsThroughScroll,
   clickLastClearCell,
   clock,
   dayLabel,
@@ -10,6 +11,7 @@ import {
   pinClock,
   programmesOf,
   rowOf,
+  scrollGridToEnd,
   signInToGuide,
   windowLabel,
 } from './guide-page';
@@ -124,7 +126,11 @@ test.describe('programme guide', () => {
     await expect(page.getByText('Grid View')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Two hours later' })).toHaveCount(0);
     const cards = page.getByRole('list', { name: 'Channels' }).getByRole('button');
-    await expect(cards).toHaveCount(40);
+    // One card per channel, in list order, for what a viewer scrolls through.
+    const seen = await cardsThroughScroll(page);
+    expect(seen.map((card) => card.position)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    // Back to the top, where the card to pick is.
+    await page.getByRole('list', { name: 'Channels' }).evaluate((list) => list.scrollIntoView());
     await cards.filter({ hasText: 'Goal Line' }).click();
     await expect(page.locator('live-program-details').getByRole('heading')).toBeVisible();
     await expect(cards.filter({ hasText: 'Goal Line' })).toHaveAttribute('aria-pressed', 'true');
@@ -303,5 +309,24 @@ test.describe('a large guide', () => {
     await page.locator('#scrollableDiv').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(page.getByRole('rowheader', { name: /^2999 / })).toBeVisible();
     expect(await page.getByRole('row').count()).toBeLessThan(40);
+  });
+
+  test('the grid draws only the cards near the window, and scrolling reaches the last', async ({
+    page,
+    kit,
+  }) => {
+    await kit.scenario('catalogue-large');
+    // The cards need no programmes: the grid is shown while the lists still load.
+    await signInToGuide(page);
+    await page.getByRole('switch', { name: 'Timeline view' }).click();
+    const cards = page.getByRole('list', { name: 'Channels' }).getByRole('listitem');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeLessThan(120);
+    await expect(cards.first()).toHaveAttribute('aria-setsize', '2000');
+    await scrollGridToEnd(page);
+    const last = cards.and(page.locator('[aria-posinset="2000"]'));
+    await expect(last).toBeInViewport();
+    await expect(last.locator('.info')).toContainText('2999');
+    expect(await cards.count()).toBeLessThan(120);
   });
 });

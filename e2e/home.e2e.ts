@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DAY_MS, expect, type Kit, test, TOKEN_KEY } from './kit';
+import { cardsThroughScroll } from './guide-page';
 import { pressWatchNow, signIn } from './sign-in';
 
 const PICTURES = 'http://localhost:1400/nodeapi/channels/';
@@ -35,14 +36,16 @@ test.describe('home shell, wide layout', () => {
       '40',
     );
     await page.getByRole('switch', { name: 'Timeline view' }).click();
-    const cards = page.getByRole('list', { name: 'Channels' }).getByRole('listitem');
-    await expect(cards).toHaveCount(40);
-    const names = await cards.locator('.title').allTextContents();
+    await expect(
+      page.getByRole('list', { name: 'Channels' }).getByRole('listitem'),
+    ).not.toHaveCount(0);
+    // The grid draws the cards near the window: a viewer scrolling through it meets every one.
+    const cards = await cardsThroughScroll(page);
+    expect(cards.map((card) => card.position)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    const names = cards.map((card) => card.title);
     expect(new Set(names).size).toBe(names.length);
     expect(names.filter((n) => n === 'Sport 24/7')).toHaveLength(1);
-    const logos = await page
-      .getByRole('img', { name: 'Channel Logo' })
-      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+    const logos = cards.flatMap((card) => (card.logo === null ? [] : [card.logo]));
     expect(logos.length).toBeGreaterThan(30);
     expect(logos.every((src) => src.startsWith(PICTURES))).toBe(true);
     await page.getByRole('switch', { name: 'Timeline view' }).click();

@@ -14,6 +14,8 @@ export const PHONE_MAX_PX = 480;
 export const GUIDE_HEADER_PX = 66;
 /** The header of the narrow layout and of any touch screen: two lines as tall as a touch target. */
 export const GUIDE_HEADER_NARROW_PX = 88;
+/** The channel grid draws four cards a line in windows at least this wide, two below. */
+export const GRID_FOUR_MIN_PX = 992;
 /** Windows this short (a phone held sideways) get a slimmer bottom bar. */
 export const SHORT_MAX_PX = 480;
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { ProgramEntry } from '../core/records';
-import { clockText } from '../common/time-format';
+import { clockText, fullRangeText } from '../common/time-format';
 
 /** The programme last picked in the guide. */
 @Component({
@@ -12,4 +12,6 @@ import { clockText } from '../common/time-format';
 export class LiveProgramDetails {
   readonly currentProgramObj = input<ProgramEntry | undefined>();
   protected readonly clock = clockText;
+  /** AM/PM and the day, which "hh:mm" leaves out, for hearing and hover. */
+  protected readonly full = fullRangeText;
 }

@@ -97,10 +97,18 @@ describe('LiveTvView', () => {
     expect(s.view.categoryList()).toEqual(['News', 'news']);
     const channels = TestBed.inject(ChannelService);
     channels.selectedChannelId.set(2);
-    s.view.currentProgramObjSet({ programName: 'Now' } as ProgramEntry);
+    const [start, end] = [new Date(2027, 0, 2, 0, 10), new Date(2027, 0, 2, 1, 5)];
+    s.view.currentProgramObjSet({
+      programName: 'Now',
+      startTime: start.getTime(),
+      endTime: end.getTime(),
+    } as ProgramEntry);
     await s.fixture.whenStable();
     expect(s.el.querySelector('live-video-player')).not.toBeNull();
-    expect(s.el.querySelector('live-program-details')).not.toBeNull();
+    // The panel shows "12:10 - 01:05" and carries the full time for hearing and hover.
+    const time = s.el.querySelector<HTMLElement>('live-program-details .time')!;
+    expect(time.title).toBe('12:10 AM to 1:05 AM, Saturday 2 January');
+    expect(time.querySelector('.visually-hidden')?.textContent?.trim()).toBe(time.title);
     s.view.currentProgramObjSet({} as ProgramEntry);
     await s.fixture.whenStable();
     expect(s.el.querySelector('live-video-player')).toBeNull();

@@ -143,3 +143,19 @@ describe('GuideTimelineView keyboard', () => {
     expect(s.chosen).toEqual(['2@12']);
   });
 });
+
+describe('GuideTimelineView full times', () => {
+  it("gives each cell's name and hover text, and the window label, the full time with AM/PM and the day", async () => {
+    const s = await setUp();
+    await s.show(channels, { startTime: at(11), endTime: at(13) });
+    const first = s.cell(0, 0);
+    const full = '11:00 AM to 12:00 PM, Wednesday 10 June';
+    expect(first.getAttribute('aria-label')).toBe(`1@11, 11:00 to 12:00, ${full}, Ch 1, on now`);
+    expect(first.title).toBe(`1@11, ${full}`);
+    // The screen keeps its short times.
+    expect(first.querySelector('.times')?.textContent?.trim()).toBe('11:00 to 12:00');
+    const label = s.el.querySelector<HTMLElement>('.window-label')!;
+    expect(label.title).toBe('11:00 AM to 1:00 PM, Wednesday 10 June');
+    expect(label.querySelector('.visually-hidden')?.textContent?.trim()).toBe(label.title);
+  });
+});

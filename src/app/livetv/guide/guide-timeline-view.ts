@@ -19,8 +19,8 @@ import type { GuideRows } from './guide-loader';
 import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
-import { boundCells, type DrawnCell } from './rules/bounded-cells';
-import { clockText, dateText } from '../../common/time-format';
+import { boundCells, MAX_RUN_PERCENT, type DrawnCell } from './rules/bounded-cells';
+import { clockText, dateText, fullRangeText } from '../../common/time-format';
 import { isOnNow } from './rules/guide-sayings';
 import {
   axisLabels,
@@ -56,6 +56,11 @@ interface DrawnRow {
  * as one. Small enough that a two-hour window of one-minute programmes still draws each.
  */
 const MIN_CELL_PX = 6;
+/**
+ * The programme on air is drawn at least this wide, so the start of its title reads however short
+ * it is; never more than a run's share of the row.
+ */
+const ON_AIR_MIN_PX = 120;
 /** Width of the channel column beside the rows, while the rows are not drawn to be measured. */
 const CHANNEL_COLUMN_PX = 194;
 
@@ -124,10 +129,13 @@ export class GuideTimelineView {
   private readonly labelPx = signal(0);
   /** Width of the rows area in pixels, which sets the narrowest cell drawn on its own. */
   private readonly rowsWidth = signal(1024 - CHANNEL_COLUMN_PX);
-  /** Rows as drawn, per row array and narrowest width: scrolling redraws without rebounding. */
+  /**
+   * Rows as drawn, per row array, narrowest width and clock update: scrolling redraws without
+   * rebounding.
+   */
   private readonly boundRows = new WeakMap<
     readonly EpgCell[],
-    { min: number; cells: DrawnCell[] }
+    { min: number; now: number; cells: DrawnCell[] }
   >();
   /** The focus as last asked for; `drawnFocus` is where it can be now. */
   private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
@@ -155,6 +163,11 @@ export class GuideTimelineView {
   protected readonly labels = computed(() =>
     labelsThatFit(axisLabels(this.window()), this.rowsWidth(), this.labelPx()),
   );
+  /** The window with AM/PM and its day, for hearing and hover. */
+  protected readonly fullWindow = computed(() => {
+    const { startTime, endTime } = this.window();
+    return fullRangeText(startTime, endTime);
+  });
 
   protected readonly marker = computed(() => {
     const kind = markerKind(
@@ -217,19 +230,26 @@ export class GuideTimelineView {
     });
     afterNextRender(() => {
       const element = this.scroller().nativeElement;
+      // The axis spans exactly the rows' time area and is drawn before any row is, so the rows
+      // are laid out against their real width from their first drawing; it is watched itself,
+      // as a scroll bar coming with the rows narrows it without resizing the body.
+      const axis = element.querySelector<HTMLElement>('.axis');
       const measure = () => {
         this.viewportHeight.set(element.clientHeight || this.layout.height());
-        const cells = element.querySelector<HTMLElement>('.cells')?.clientWidth;
         this.headerDrawnPx.set(element.querySelector<HTMLElement>('.header')?.offsetHeight ?? 0);
         const label = element.querySelector<HTMLElement>('.axis .label');
         this.labelPx.set(label?.getBoundingClientRect().width ?? 0);
         this.rowsWidth.set(
-          Math.max(1, cells || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX),
+          Math.max(
+            1,
+            axis?.clientWidth || (element.clientWidth || this.layout.width()) - CHANNEL_COLUMN_PX,
+          ),
         );
       };
       measure();
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(element);
+      if (axis) observer?.observe(axis);
       const header = element.querySelector('.header');
       if (header) observer?.observe(header);
       destroyRef.onDestroy(() => observer?.disconnect());
@@ -278,27 +298,46 @@ export class GuideTimelineView {
     );
   }
 
+  /** A gap, or a run of nothing but gaps: drawn dimmer than a programme. */
+  protected isFillerCell(cell: DrawnCell): boolean {
+    return cell.programmes === 0;
+  }
+
   /** What a cell shows as its title: the programme's, or how many a run holds. */
   protected cellTitle(cell: DrawnCell): string {
-    return cell.count === 1 ? cell.program.programName : `${cell.count} short programmes`;
+    if (cell.count === 1) return cell.program.programName;
+    // The gaps between them are no programmes, so they are not counted.
+    return cell.programmes === 1 ? '1 short programme' : `${cell.programmes} short programmes`;
   }
 
   protected cellLabel(cell: DrawnCell): string {
     const p = cell.program;
-    // Title and times first, as the cell shows them, so a speech user can say what they see.
-    const label = `${this.cellTitle(cell)}, ${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}, ${p.channelName}`;
+    // Title and times first, as the cell shows them, so a speech user can say what they see;
+    // then the full time, which the short one leaves open.
+    const shown = `${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}`;
+    const full = fullRangeText(p.startTime, cell.lastProgram.endTime);
+    const label = `${this.cellTitle(cell)}, ${shown}, ${full}, ${p.channelName}`;
     // The eye has the now line across the cell; the ear gets it in words.
     const now = this.currentTimeLine();
     return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
   }
 
+  /** The title with the full time: AM/PM and the day, which the short times leave out. */
+  protected cellHover(cell: DrawnCell): string {
+    const full = fullRangeText(cell.program.startTime, cell.lastProgram.endTime);
+    return `${this.cellTitle(cell)}, ${full}`;
+  }
+
   private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
     if (!row) return [];
     const min = (100 * MIN_CELL_PX) / this.rowsWidth();
+    const onAirMin = Math.min(MAX_RUN_PERCENT, (100 * ON_AIR_MIN_PX) / this.rowsWidth());
+    // The programme on air stands on its own: a new minute may make another one that.
+    const now = this.currentTimeLine();
     const known = this.boundRows.get(row);
-    if (known?.min === min) return known.cells;
-    const cells = boundCells(row, min);
-    this.boundRows.set(row, { min, cells });
+    if (known?.min === min && known.now === now) return known.cells;
+    const cells = boundCells(row, min, now, onAirMin);
+    this.boundRows.set(row, { min, now, cells });
     return cells;
   }
 

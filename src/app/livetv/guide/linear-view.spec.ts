@@ -288,6 +288,36 @@ describe('LinearView', () => {
     expect(host.querySelectorAll('[role="gridcell"][data-row="0"].active')).toHaveLength(1);
   });
 
+  it('draws the programme on air as a cell of its own with its title, short runs around it at most a quarter of the row, counting programmes only', async () => {
+    const s = await setUp();
+    s.answerLink();
+    // 20-second programmes every 30 seconds from 11:00 to 13:00: 240 programmes, 240 gaps.
+    const short = Array.from({ length: 240 }, (_, i) =>
+      programme(`Short ${i}`, at(11) + i * 30_000, at(11) + i * 30_000 + 20_000),
+    );
+    s.programmeRequest(1).flush({ programList: short });
+    s.programmeRequest(2).flush({ programList: [] });
+    s.programmeRequest(3).flush({ programList: [] });
+    s.advance(16);
+    s.fixture.detectChanges();
+    const host = s.fixture.nativeElement as HTMLElement;
+    const cells = [...host.querySelectorAll<HTMLElement>('[role="gridcell"][data-row="0"]')].map(
+      (cell) => ({
+        title: cell.querySelector('.programme')?.textContent?.trim() ?? '',
+        width: Number.parseFloat(cell.style.width),
+      }),
+    );
+    // 11:20 is the start of programme 40.
+    const onAir = cells.filter((c) => c.title === 'Short 40');
+    expect(onAir).toHaveLength(1);
+    expect(onAir[0].width).toBeGreaterThanOrEqual((100 * 6) / (1280 - 194));
+    const runs = cells.filter((c) => c.title !== 'Short 40');
+    const counted = runs.map((c) => Number(/^(\d+) short programmes?$/.exec(c.title)?.[1] ?? 1));
+    expect(counted.reduce((sum, n) => sum + n, 0)).toBe(239);
+    expect(Math.max(...runs.map((c) => c.width))).toBeLessThanOrEqual(25);
+    expect(cells.reduce((sum, c) => sum + c.width, 0)).toBeCloseTo(100, 6);
+  });
+
   it('frees the old body when the timeline gives way to the grid', async () => {
     const s = await setUp();
     s.answerLink();

@@ -19,10 +19,18 @@ export function channelFields(channel: Channel) {
   };
 }
 
+/** The entries the model made itself: a programme from the server may have an empty id too. */
+const fillers = new WeakSet<ProgramEntry>();
+
+/** Whether the entry is a filler of the model's own, not a programme. */
+export function isFiller(entry: ProgramEntry): boolean {
+  return fillers.has(entry);
+}
+
 /** An entry of the model's own for a stretch no programme covers, titled with the channel name. */
 export function makeFiller(channel: Channel, startTime: number, endTime: number): ProgramEntry {
   const fields = channelFields(channel);
-  return {
+  const filler: ProgramEntry = {
     id: '',
     startTime,
     endTime,
@@ -30,6 +38,8 @@ export function makeFiller(channel: Channel, startTime: number, endTime: number)
     programImage: '',
     ...fields,
   };
+  fillers.add(filler);
+  return filler;
 }
 
 /** Writes the channel's fields onto every entry, in place: the entries are shared. */
