@@ -135,7 +135,14 @@ test.describe('main roads', () => {
 
     await road.click('[role=switch]', 'Timeline view');
     const cards = '[aria-label="Channels"] button';
-    await road.poll((css) => document.querySelectorAll(css).length, cards, 'cards').toBe(40);
+    // The grid draws the cards near the window; each says how many there are.
+    await road
+      .poll(
+        (css) => document.querySelector(css)?.getAttribute('aria-setsize'),
+        `${cards}`.replace(' button', ' li'),
+        'cards',
+      )
+      .toBe('40');
     await road.click(cards, /Goal Line/);
     await road
       .poll(
