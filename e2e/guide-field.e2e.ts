@@ -9,6 +9,7 @@ import {
   programmesOf,
   rowOf,
   signInToGuide,
+  titlePattern,
 } from './guide-page';
 
 /** Guide requests the page sent (the tests read the guide themselves too). */
@@ -56,14 +57,31 @@ test.describe('programme guide in the field', () => {
     page.on('requestfinished', (r) => isProgramme(r.url()) && answered.push(r.url()));
     await kit.scenario('guide-held-large');
     await signInToGuide(page);
-    // Every answer is held back, so the guide sends its first 48 and waits.
-    await expect.poll(() => issued.length).toBe(48);
+    // Every answer is held back, so the guide sends as many as the kit's HTTP/1.1 carries at once
+    // and waits.
+    await expect.poll(() => issued.length).toBe(6);
     await page.getByRole('button', { name: 'Movies' }).click();
     await expect(page.getByPlaceholder('Movie Id/ Movie Name')).toBeVisible();
-    await expect.poll(() => cancelled.length).toBe(48);
+    await expect.poll(() => cancelled.length).toBe(6);
     expect(answered).toEqual([]);
-    expect(issued).toHaveLength(48);
+    expect(issued).toHaveLength(6);
     expect(new Set(cancelled)).toEqual(new Set(issued));
+  });
+
+  test('over HTTP/1.1 six requests are in flight, so a searched channel is asked for at the next answer', async ({
+    page,
+    kit,
+  }) => {
+    const issued: string[] = [];
+    page.on('request', (r) => r.url().includes('/EPG/getTclEPG/') && issued.push(r.url()));
+    // 2000 channels, ids 1000 to 2999, every answer held back 8 s.
+    await kit.scenario('guide-held-large');
+    await signInToGuide(page);
+    await expect.poll(() => issued.length).toBe(6);
+    await page.getByPlaceholder('Channel Id/ Channel Name').fill('2999');
+    await expect.poll(() => issued.length, { timeout: 20_000 }).toBeGreaterThan(6);
+    expect(issued[6]).toMatch(/\/EPG\/getTclEPG\/2999$/);
+    await expect(rowOf(page, 2999).getByRole('gridcell').first()).toBeVisible({ timeout: 20_000 });
   });
 
   test('while later channels load, the loading indicator covers no filled cell', async ({
@@ -98,6 +116,40 @@ test.describe('programme guide in the field', () => {
     expect(overlapping).toEqual([]);
     release();
     await expect(indicator).toHaveCount(0);
+  });
+
+  test('a window move while rows load keeps the loading bar and the waiting rows waiting; their answers fill the new window', async ({
+    page,
+  }) => {
+    await pinClock(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/EPG\/getTclEPG\/\d+$/, async (route) => {
+      if (Number(route.request().url().split('/').pop()) > 110) await released;
+      await route.continue();
+    });
+    await signInToGuide(page);
+    const indicator = page.getByLabel('Loading programmes');
+    await expect(rowOf(page, 101).getByRole('gridcell').first()).toBeVisible();
+    await expect(rowOf(page, 112)).toHaveAttribute('aria-busy', 'true');
+    await page.getByRole('button', { name: 'Two hours later' }).click();
+    await expect(indicator).toBeVisible();
+    await expect(rowOf(page, 112)).toHaveAttribute('aria-busy', 'true');
+    await expect(rowOf(page, 112).getByRole('gridcell')).toHaveCount(0);
+    const later = await programmesOf(page, 112);
+    release();
+    await expect(indicator).toHaveCount(0);
+    await expect(rowOf(page, 112)).not.toHaveAttribute('aria-busy', 'true');
+    // The row is drawn for the window shown, two hours on.
+    const { startTime, endTime } = await page.evaluate(() => ({
+      startTime: Math.floor(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000,
+      endTime: Math.floor(Date.now() / 3_600_000) * 3_600_000 + 4 * 3_600_000,
+    }));
+    const inWindow = later.filter((p) => p.endTime > startTime && p.startTime < endTime);
+    expect(inWindow.length).toBeGreaterThan(0);
+    await expect(
+      rowOf(page, 112).getByRole('gridcell', { name: titlePattern(inWindow[0].programName) }),
+    ).toBeVisible();
   });
 
   test('a guide link on a foreign host serves the guide without the credential', async ({

@@ -8,11 +8,13 @@ import {
   HOUR_MS,
   onAir,
   openGuide,
+  pickChannel,
   pinClock,
   programmesOf,
   rowOf,
   scrollGridToEnd,
   signInToGuide,
+  titlePattern,
   windowLabel,
 } from './guide-page';
 
@@ -54,6 +56,42 @@ test.describe('programme guide', () => {
     await expect(page.locator('live-video-player')).toBeVisible();
     await expect(rowOf(page, 103).getByRole('rowheader', { selected: true })).toBeVisible();
     await expect(rowOf(page, 103).getByRole('gridcell', { selected: true })).toHaveCount(1);
+  });
+
+  test('as the picked programme ends, the details and the highlight move on and say so, and the stream plays on', async ({
+    page,
+  }) => {
+    const list = await programmesOf(page, 101);
+    const live = onAir(list, Date.now());
+    const next = list.find((p) => p.startTime === live?.endTime);
+    expect(next, 'a programme right after the one on air').toBeDefined();
+    // A minute and a half before the programme on air ends; the page's clock runs on from there.
+    await page.clock.install({ time: (live?.endTime ?? 0) - 90_000 });
+    const masters: string[] = [];
+    page.on('request', (r) => r.url().includes('master.m3u8') && masters.push(r.url()));
+    await openGuide(page);
+    await pickChannel(page, 101);
+    const details = page.locator('live-program-details');
+    await expect(details.getByRole('heading')).toHaveText(live?.programName ?? '');
+    await expect.poll(() => masters.length).toBe(1);
+    // Paused as a viewer would: the page's clock now runs far ahead of the picture, which the
+    // stall watch would otherwise take for a frozen stream and start again.
+    await page.locator('live-video-player video').evaluate((v: HTMLVideoElement) => v.pause());
+    await page.clock.runFor(2 * 60_000);
+    await expect(details.getByRole('heading')).toHaveText(next?.programName ?? '');
+    await expect(details).toContainText(
+      `${clock(next?.startTime ?? 0)} - ${clock(next?.endTime ?? 0)}`,
+    );
+    await expect(
+      rowOf(page, 101).getByRole('gridcell', {
+        selected: true,
+        name: titlePattern(next?.programName ?? ''),
+      }),
+    ).toBeVisible();
+    await expect(page.locator('.live-tv > [aria-live="polite"]')).toContainText(
+      `Now on 101: ${next?.programName}, until ${clock(next?.endTime ?? 0)}`,
+    );
+    expect(masters).toHaveLength(1);
   });
 
   test('window moves: ±1 h, ±24 h, ±2 h side arrows and LIVE', async ({ page }) => {
@@ -224,6 +262,37 @@ test.describe('programme guide in a half-hour time zone', () => {
   });
 });
 
+test.describe('a phone on Lord Howe Island, whose clocks change by 30 minutes', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    timezoneId: 'Australia/Lord_Howe',
+  });
+
+  for (const [name, now, window] of [
+    // 15:15Z is 01:45 (+10:30) after 02:00 (+11:00) went back to 01:30; the last full local hour,
+    // 01:00 (+11:00), was at 14:00Z, so a one-hour window from it would have ended.
+    ['01:45 after the clocks went back', Date.UTC(2026, 3, 4, 15, 15), '01:30 - 02:00'],
+    // 15:45Z is 02:45 (+11:00) after 02:00 (+10:30) sprang to 02:30; 01:00 was at 14:30Z.
+    ['02:45 after the clocks went forward', Date.UTC(2026, 9, 3, 15, 45), '01:30 - 03:00'],
+  ] as const) {
+    test(`${name}: the one-hour window and LIVE hold now`, async ({ page }) => {
+      await page.clock.install({ time: now });
+      await openGuide(page);
+      await expect(windowLabel(page)).toContainText(window);
+      await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
+      await page.getByRole('button', { name: 'One hour earlier' }).click();
+      await expect(page.getByRole('img', { name: 'Window in the past' })).toBeVisible();
+      await page.getByRole('button', { name: 'LIVE', exact: true }).click();
+      await expect(windowLabel(page)).toContainText(window);
+      await expect(page.getByRole('img', { name: 'Now' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('programme guide on daylight-saving change days', () => {
   test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'America/New_York' });
 
@@ -299,10 +368,12 @@ test.describe('a large guide', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('draws only the rows near the viewport', async ({ page, kit }) => {
+    // Two thousand programme lists take their time on a machine busy with other browsers: six
+    // at a time over the kit's HTTP/1.1, each next one sent as an answer reaches the page.
+    test.setTimeout(90_000);
     await kit.scenario('catalogue-large');
     await signInToGuide(page);
-    // Two thousand programme lists take their time on a machine busy with other browsers.
-    await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByLabel('Loading programmes')).toHaveCount(0, { timeout: 60_000 });
     const drawn = await page.getByRole('row').count();
     expect(drawn).toBeLessThan(40);
     await expect(page.getByRole('grid')).toHaveAttribute('aria-rowcount', '2000');

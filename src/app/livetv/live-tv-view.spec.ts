@@ -11,6 +11,8 @@ import { FakeViewport } from '../core/platform/testing/fake-screen';
 import { LinearView } from './guide/linear-view';
 import { HOUR_MS } from './guide/rules/time-window';
 import { LiveTvView, withCoordinates } from './live-tv-view';
+import { at, testChannels, testProgramme } from './guide/testing/guide-fixtures';
+import { fakePlayerPlatform } from '../playback/testing/fake-pipeline';
 
 const GEO = buildSettings.geolocationBase + '/json';
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
@@ -194,6 +196,89 @@ describe('LiveTvView', () => {
     await pick({});
     expect(lines()).toEqual(['Now playing: Morning News, channel 2 B']);
   });
+});
+
+describe('LiveTvView over time', () => {
+  const GUIDE = 'http://guide.test:1401';
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  /** The screen with its real guide, a channel picked at 11:18 while "Weather Watch" ends at 11:20. */
+  function picked(width: number) {
+    vi.useFakeTimers({ now: at(11, 18) });
+    const platform = configureAppTest({ mobile: width < 480 });
+    platform.clock.current = at(11, 18);
+    const player = fakePlayerPlatform(width);
+    const channels = testChannels([105, 106]);
+    TestBed.inject(ChannelService).channelList.set(channels);
+    const fixture = TestBed.createComponent(LiveTvView);
+    fixture.componentRef.setInput('channelList', channels);
+    // Fake timers hold the stability wait; the rows' frame timer and a redraw are run by hand.
+    const redraw = () => {
+      vi.advanceTimersByTime(20);
+      fixture.detectChanges();
+    };
+    redraw();
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne(GEO);
+    http.expectOne(EPG_URL).flush({ url: GUIDE });
+    http.expectOne(`${GUIDE}/EPG/getTclEPG/105`).flush({
+      programList: [
+        testProgramme('Weather Watch', at(0), at(11, 20)),
+        testProgramme('Business Desk', at(11, 20), at(12, 10)),
+      ],
+    });
+    http.expectOne(`${GUIDE}/EPG/getTclEPG/106`).flush({ programList: [] });
+    const guide = fixture.debugElement.query(By.directive(LinearView))
+      .componentInstance as LinearView;
+    guide.playChannelById(105);
+    redraw();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+    return {
+      el,
+      text,
+      lines: () => [...el.querySelectorAll('[aria-live="polite"] p')].map((p) => p.textContent),
+      plays: () => player.pipelines().pipeline.plays,
+      /** Minutes pass: the guide's minute ticks run, then the screen redraws. */
+      minutes: (n: number) => {
+        for (let i = 0; i < n; i++) {
+          platform.clock.current += 60_000;
+          vi.advanceTimersByTime(60_000);
+        }
+        // The banner hides 9 s after a start; a touch brings it back.
+        el.querySelector('live-video-player .area')?.dispatchEvent(new Event('touchstart'));
+        redraw();
+      },
+    };
+  }
+
+  it.each([
+    ['the details panel on a desktop', 1280, '.details .title'],
+    ['the banner on a phone', 390, '.banner'],
+  ])(
+    'once the picked programme ends, %s and the highlight follow the next one, the stream plays on and the change is announced',
+    (_, width, shown) => {
+      const s = picked(width);
+      expect(s.text(shown)).toContain('Weather Watch');
+      expect(s.plays()).toHaveLength(1);
+      s.minutes(2); // 11:20: the ending programme is still on air
+      expect(s.text(shown)).toContain('Weather Watch');
+      s.minutes(1);
+      expect(s.text(shown)).toContain('Business Desk');
+      expect(s.text('[role="gridcell"].active')).toContain('Business Desk');
+      expect(s.lines().at(-1)).toBe('Now on 105: Business Desk, until 12:10');
+      expect(s.plays()).toHaveLength(1);
+      // Later ticks with the same programme on air say nothing new.
+      const said = s.lines();
+      s.minutes(5);
+      expect(s.lines()).toEqual(said);
+      expect(s.plays()).toHaveLength(1);
+    },
+  );
 });
 
 describe('withCoordinates', () => {

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { AppStateService } from '../core/app-state-service';
 import { ChannelService } from '../core/channel-service';
-import { spokenChannel } from '../core/channel-keys';
+import { isOwnKey, spokenChannel } from '../core/channel-keys';
 import type { Channel, GeoInfo, ProgramEntry } from '../core/records';
 import { AppStateRemote, ChannelRemote } from '../core/remotes';
 import { buildDeviceReport } from '../core/reports';
@@ -28,6 +28,7 @@ import { StreamPipelineFactory } from '../playback/stream-pipeline-factory';
 import { LiveVideoPlayer } from '../playback/live-video-player';
 import { categoriesOf } from '../common/catalogue-search';
 import { Layout } from '../core/layout';
+import { clockText } from '../common/time-format';
 
 /** Splits "lat,lng" into the two texts, untrimmed. */
 export function withCoordinates(geo: GeoInfo): GeoInfo {
@@ -74,7 +75,13 @@ export class LiveTvView implements OnDestroy {
   readonly categoryList = computed(() => categoriesOf(this.channelList()));
   readonly searchTerm = signal('');
   readonly selectedCategory = signal('');
+  /** The programme of the last pick: what the player plays. It changes only on a pick. */
   readonly currentProgramObj = signal<ProgramEntry | undefined>(undefined);
+  /**
+   * What is on air on the playing channel, as the guide follows it: the details panel and the
+   * player's banner show it, and each new one is announced. The stream is not restarted for it.
+   */
+  readonly onAirProgramme = signal<ProgramEntry | undefined>(undefined);
 
   protected readonly hasProgramme = computed(() => {
     const programme = this.currentProgramObj();
@@ -135,6 +142,7 @@ export class LiveTvView implements OnDestroy {
    */
   currentProgramObjSet(programme: ProgramEntry | undefined): void {
     this.currentProgramObj.set(programme && { ...programme });
+    this.onAirProgramme.set(programme);
     this.guideShown.set(false);
     if (programme?.programName)
       this.say(`Now playing: ${programme.programName}, channel ${spokenChannel(programme)}`);
@@ -143,6 +151,13 @@ export class LiveTvView implements OnDestroy {
   /** Says `text` in the screen's live region, a new line each time so that a repeat is heard. */
   protected say(text: string): void {
     this.announcement.update((lines) => [{ id: (lines[0]?.id ?? 0) + 1, text }]);
+  }
+
+  /** The playing channel's next programme came on air: the screen says so; the stream plays on. */
+  onAirChanged(programme: ProgramEntry): void {
+    this.onAirProgramme.set(programme);
+    const channel = isOwnKey(programme.channelId) ? programme.channelName : programme.channelId;
+    this.say(`Now on ${channel}: ${programme.programName}, until ${clockText(programme.endTime)}`);
   }
 
   /**

@@ -49,7 +49,13 @@ export class LiveVideoPlayer {
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('liveVideoPlayer');
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('liveVideo');
 
+  /** The picked programme: a new one starts its channel's stream. */
   readonly currentProgramObj = input<ProgramEntry | undefined>();
+  /** What is on air on the playing channel now, for the banner; it never restarts the stream. */
+  readonly onAirProgramme = input<ProgramEntry | undefined>();
+  protected readonly shownProgramme = computed(
+    () => this.onAirProgramme() ?? this.currentProgramObj(),
+  );
   readonly isFullscreen = this.session.isFullscreen;
   readonly mobVideoTimeOut = this.session.banner;
   userActivityLogsChannelIndex = 0;

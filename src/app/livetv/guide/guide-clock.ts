@@ -7,9 +7,7 @@ import {
   markerPosition,
   MINUTE_MS,
   moveWindow,
-  msUntilNextLocalHour,
-  nextLocalHour,
-  startOfLocalHour,
+  nextRecentring,
   windowDuration,
   type TimeWindow,
 } from './rules/time-window';
@@ -18,7 +16,10 @@ import {
 export interface GuideTicks {
   /** Every minute, after the clock update. */
   readonly minute: () => void;
-  /** At every full local hour, and once the clock has left the hour last centred on. */
+  /**
+   * At every full local hour (and where the live window ends before it), and once the clock has
+   * left the stretch last centred on.
+   */
   readonly hour: () => void;
 }
 
@@ -34,7 +35,7 @@ export class GuideClock {
   private readonly intervals: ReturnType<typeof setInterval>[] = [];
   private hour: () => void = () => undefined;
   private hourTimer: TimerHandle | undefined;
-  /** The hour the window was last centred on, as [start, next full hour). */
+  /** The stretch the window was last centred on, as [window start, next re-centring). */
   private centred = { start: 0, next: 0 };
 
   /** Two hours on desktop, one on phones and tablets; fixed for the guide's life. */
@@ -77,8 +78,9 @@ export class GuideClock {
   /** Back to the current local hour, with a clock update. */
   goLive(): void {
     const now = this.clock.now();
-    this.centred = { start: startOfLocalHour(now), next: nextLocalHour(now) };
-    this.setWindow(liveWindow(now, this.duration));
+    const window = liveWindow(now, this.duration);
+    this.centred = { start: window.startTime, next: nextRecentring(now, this.duration) };
+    this.setWindow(window);
     this.updateTimeline();
   }
 
@@ -103,11 +105,15 @@ export class GuideClock {
     this.endTime.set(window.endTime);
   }
 
-  /** Arms the hourly re-centring for the next full local hour; `now` re-centres first. */
+  /**
+   * Arms the re-centring for the next full local hour, or the live window's end where that comes
+   * first; `now` re-centres first.
+   */
   private refreshEPGView(now = false): void {
     if (this.hourTimer !== undefined) this.timers.cancel(this.hourTimer);
     if (now) this.hour();
-    this.hourTimer = this.timers.later(msUntilNextLocalHour(this.clock.now()), () => {
+    const at = this.clock.now();
+    this.hourTimer = this.timers.later(nextRecentring(at, this.duration) - at, () => {
       this.hourTimer = undefined;
       this.refreshEPGView(true);
     });

@@ -67,15 +67,15 @@ describe('guide loader', () => {
     vi.useRealTimers();
   });
 
-  it('asks in channel order with 48 in flight; once the guide is gone it sends nothing more and drops the answers in flight', () => {
+  it('asks in channel order, six in flight over HTTP/1.1; once the guide is gone it sends nothing more and drops the answers in flight', () => {
     const s = setUp(channelsOf(range(1, 60)));
     s.answerLink();
     const first = s.programmeRequests();
     const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
-    expect(urls(first)).toEqual(range(1, 48).map(programmeUrl));
+    expect(urls(first)).toEqual(range(1, 6).map(programmeUrl));
     first[0].flush({ programList: [] });
     const sent = s.programmeRequests();
-    expect(urls(sent)).toEqual([programmeUrl(49)]);
+    expect(urls(sent)).toEqual([programmeUrl(7)]);
     const inFlight = [...first.slice(1), ...sent];
     s.fixture.destroy();
     expect(inFlight.every((r) => r.cancelled)).toBe(true);
@@ -84,27 +84,124 @@ describe('guide loader', () => {
     expect(Object.keys(s.service.liveProgramList)).toEqual(['1']);
   });
 
-  it('asks for the rows in view first and follows a jump, still 48 in flight', () => {
+  describe('requests in flight follow what the connection to the guide server carries', () => {
+    /**
+     * The browser's resource timing, as it reports the protocol each answer came over; set after
+     * the fake timers, which put a performance timeline of their own in place.
+     */
+    const answersOver = (protocol: string) =>
+      Object.defineProperty(performance, 'getEntriesByName', {
+        configurable: true,
+        value: (name: string) =>
+          name.includes('/EPG/getTclEPG/') ? [{ name, nextHopProtocol: protocol }] : [],
+      });
+    afterEach(() => Reflect.deleteProperty(performance, 'getEntriesByName'));
+
+    it.each([
+      ['HTTP/1.1', 6, 'http/1.1'],
+      ['HTTP/2', 48, 'h2'],
+      ['HTTP/3', 48, 'h3'],
+      ['a protocol the browser does not tell', 6, ''],
+    ])('over %s: six before the first answer, then %i', (_, limit, protocol) => {
+      const s = setUp(channelsOf(range(1, 100)));
+      answersOver(protocol);
+      s.answerLink();
+      const first = s.programmeRequests();
+      expect(first).toHaveLength(6);
+      first[0].flush({ programList: [] });
+      expect(first.slice(1).concat(s.programmeRequests())).toHaveLength(limit);
+      s.fixture.destroy();
+    });
+
+    it('over HTTP/1.1 a search is asked for at the next answer, none waiting in the browser', () => {
+      const s = setUp(channelsOf(range(1, 100)));
+      answersOver('http/1.1');
+      s.answerLink();
+      const first = s.programmeRequests();
+      expect(urls(first)).toEqual(range(1, 6).map((id) => `${GUIDE}/EPG/getTclEPG/${id}`));
+      s.fixture.componentRef.setInput('searchTerm', '77');
+      s.fixture.detectChanges();
+      first[0].flush({ programList: [] });
+      expect(urls(s.programmeRequests())).toEqual([`${GUIDE}/EPG/getTclEPG/77`]);
+      s.fixture.destroy();
+    });
+  });
+
+  it('asks for the rows in view first and follows a jump, still six in flight', () => {
     const s = setUp(channelsOf(range(1, 200)));
     const programmeUrl = (id: number) => `${GUIDE}/EPG/getTclEPG/${id}`;
     s.view.channelList(); // the displayed list is the full one
     s.answerLink();
     const first = s.programmeRequests();
-    expect(first).toHaveLength(48);
+    expect(first).toHaveLength(6);
     // The timeline reports rows 100 to 110 in view (a jump to the middle).
     const loader = s.fixture.debugElement.injector.get(GuideLoader);
     loader.showing(s.view.channelList(), { first: 100, last: 110 });
-    first.slice(0, 12).forEach((r) => r.flush({ programList: [] }));
+    first.forEach((r) => r.flush({ programList: [] }));
     const next = s.programmeRequests();
-    expect(urls(next)).toEqual(
-      [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 100].map(programmeUrl),
-    );
+    expect(urls(next)).toEqual([101, 102, 103, 104, 105, 106].map(programmeUrl));
+    next.forEach((r) => r.flush({ programList: [] }));
+    const outward = s.programmeRequests();
+    expect(urls(outward)).toEqual([107, 108, 109, 110, 111, 100].map(programmeUrl));
     // A search shows its rows first.
     s.fixture.componentRef.setInput('searchTerm', '150');
     s.fixture.detectChanges();
-    next[0].flush({ programList: [] });
+    outward[0].flush({ programList: [] });
     expect(urls(s.programmeRequests())).toEqual([programmeUrl(150)]);
     s.fixture.destroy();
+  });
+
+  describe('the loading bar', () => {
+    it('stays until every displayed channel is answered or has failed, whatever the order', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.answerLink();
+      s.answer(3, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(true);
+      s.answer(1, { programList: [entry('One', at(11), at(12))] });
+      expect(s.view.allDataLoaded()).toBe(true);
+      s.http.expectOne(`${GUIDE}/EPG/getTclEPG/2`).flush(null, { status: 500, statusText: 'x' });
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
+
+    it('follows the displayed list: a search waits for its own channels only', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.fixture.componentRef.setInput('searchTerm', '2');
+      s.fixture.detectChanges();
+      s.answerLink();
+      s.answer(2, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(false);
+      s.fixture.componentRef.setInput('searchTerm', '');
+      s.fixture.detectChanges();
+      expect(s.view.allDataLoaded()).toBe(true);
+      [1, 3].forEach((id) => s.answer(id, { programList: [] }));
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
+
+    it('outlasts a window move: rows still waiting look waiting, and late answers fill the new window', () => {
+      const s = setUp(channelsOf([1, 2, 3]));
+      s.answerLink();
+      s.answer(1, { programList: [entry('One', at(11), at(12))] });
+      s.view.goNext(2);
+      expect(s.view.allDataLoaded()).toBe(true);
+      expect(s.view.epgList.get('2')).toBeUndefined();
+      vi.advanceTimersByTime(16);
+      s.fixture.detectChanges();
+      const row = (id: number) =>
+        [...(s.fixture.nativeElement as HTMLElement).querySelectorAll('[role="row"]')].find(
+          (r) => r.querySelector('.channel-id')?.textContent?.trim() === String(id),
+        );
+      expect(row(2)?.getAttribute('aria-busy')).toBe('true');
+      expect(row(2)?.querySelectorAll('[role="gridcell"]')).toHaveLength(0);
+      expect(row(1)?.getAttribute('aria-busy')).toBeNull();
+      s.answer(2, { programList: [entry('Late', at(13, 30), at(14, 30))] });
+      expect(s.view.epgList.get('2')?.map((c) => [c.program.programName, c.width])).toEqual([
+        ['Ch 2', 25],
+        ['Late', 50],
+        ['Ch 2', 25],
+      ]);
+      s.answer(3, { programList: [] });
+      expect(s.view.allDataLoaded()).toBe(false);
+    });
   });
 
   it('a new channel list replaces the fetch: the old one sends nothing more and its answers are not applied', () => {

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { catchError, defer, map, of, Subscription, type Observable } from 'rxjs';
+import { catchError, defer, map, of, type Observable, type Subscription } from 'rxjs';
 import { ChannelService } from '../../core/channel-service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
@@ -10,13 +10,9 @@ import { buildRow, findOnAir } from './rules/row-build';
 import { GuideClock } from './guide-clock';
 import { programmesFrom } from './rules/guide-answers';
 import { viewFirstOrder, type RowsInView } from './rules/request-order';
+import { HTTP1_IN_FLIGHT, RequestScheduler, requestsInFlightOver } from './request-scheduler';
+import { ResourceTiming } from '../../core/platform/resource-timing';
 
-/**
- * Programme requests in flight at once; the rest wait, the rows in view first. A guide of
- * thousands of channels would otherwise ask for every list at once, more than a browser will run
- * together.
- */
-const PROGRAMME_REQUESTS_IN_FLIGHT = 48;
 /** Answers that arrive within one frame are drawn together. */
 const ROWS_FLUSH_MS = 16;
 /** Rows taken as in view before the timeline has measured itself (or while the grid shows). */
@@ -31,79 +27,6 @@ export interface GuideRows {
 type Outcome = { readonly answer: unknown } | { readonly failure: unknown };
 
 /**
- * One programme fetch over a channel list: one request per channel, a bounded number in flight,
- * taken in the order last given (the rows in view first). Ending it cancels what is in flight,
- * and nothing more is sent.
- */
-class ProgrammeFetch {
-  private readonly sent: Uint8Array;
-  private order: readonly number[];
-  private cursor = 0;
-  private inFlight = 0;
-  private sentCount = 0;
-  private ended = false;
-  private readonly running = new Set<Subscription>();
-
-  constructor(
-    count: number,
-    private readonly ask: (position: number) => Observable<Outcome>,
-    private readonly arrived: (position: number, outcome: Outcome) => void,
-  ) {
-    this.sent = new Uint8Array(count);
-    this.order = Array.from({ length: count }, (_, position) => position);
-  }
-
-  /** Nothing is left to ask (or the fetch has ended): a new order would change nothing. */
-  get settled(): boolean {
-    return this.ended || this.sentCount === this.sent.length;
-  }
-
-  /** Asks next in this order; what was sent already is not sent again. */
-  reorder(order: readonly number[]): void {
-    this.order = order;
-    this.cursor = 0;
-    this.pump();
-  }
-
-  pump(): void {
-    while (!this.ended && this.inFlight < PROGRAMME_REQUESTS_IN_FLIGHT) {
-      const position = this.next();
-      if (position === undefined) return;
-      this.sent[position] = 1;
-      this.sentCount++;
-      this.inFlight++;
-      const request = new Subscription();
-      let answered = false;
-      request.add(
-        this.ask(position).subscribe((outcome) => {
-          answered = true;
-          this.inFlight--;
-          this.running.delete(request);
-          if (this.ended) return;
-          this.arrived(position, outcome);
-          this.pump();
-        }),
-      );
-      if (!answered) this.running.add(request);
-    }
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const request of this.running) request.unsubscribe();
-    this.running.clear();
-  }
-
-  private next(): number | undefined {
-    while (this.cursor < this.order.length) {
-      const position = this.order[this.cursor++];
-      if (!this.sent[position]) return position;
-    }
-    return undefined;
-  }
-}
-
-/**
  * The guide's data: the guide link, one programme request per channel, the lists received, the
  * rows built from them and the on-air entries. Provided by the guide view, so it ends with it.
  */
@@ -114,13 +37,17 @@ export class GuideLoader {
   private readonly log = inject(DiagnosticLog);
   private readonly clock = inject(GuideClock);
   private readonly guideServers = inject(TrustedGuideServers);
+  private readonly timing = inject(ResourceTiming);
 
   /** The lists as received, per channel id text; replaced by every fetch. */
   programList: Map<string, ProgramEntry[]> | undefined;
   /** Rows by channel id text. */
   readonly epgList = new Map<string, EpgCell[]>();
   readonly rows = signal<GuideRows>({ byChannel: this.epgList });
-  /** True while the loading indicator shows: from the start to the first completed build. */
+  /**
+   * True while the loading indicator shows: while a displayed channel's programmes are not in
+   * (answered or failed), whatever window is shown.
+   */
   readonly allDataLoaded = signal(false);
   epgLink = '';
 
@@ -132,10 +59,12 @@ export class GuideLoader {
   /** No guide link will come: every channel is served as one whose list failed. */
   private linkFailed = false;
   /** The running programme fetch; ending it cancels what it has not been answered yet. */
-  private fetch: ProgrammeFetch | undefined;
+  private fetch: RequestScheduler<Outcome> | undefined;
   /** Position of each channel record in the list being fetched. */
   private positions = new Map<Channel, number>();
   private view: { displayed: readonly Channel[]; rows: RowsInView } | undefined;
+  /** Ids of displayed channels whose programmes are not in yet. */
+  private waiting = new Set<string>();
   /** Window start each row was built for, so a row of another window is found. */
   private readonly rowStart = new Map<string, number>();
   /** Instant of each channel's last on-air update. */
@@ -155,7 +84,7 @@ export class GuideLoader {
   start(fullList: () => readonly Channel[], completed: () => void): void {
     this.fullList = fullList;
     this.completed = completed;
-    this.allDataLoaded.set(true);
+    this.countWaiting();
     this.linkRequest = this.remote.fetchProgramLink().subscribe({
       next: (answer) => this.guideLinkArrived(answer.url),
       error: (failure: unknown) => this.guideLinkFailed(failure),
@@ -179,17 +108,27 @@ export class GuideLoader {
     this.programList = programList;
     this.channelService.liveProgramList = {};
     this.onAirAt.clear();
+    this.countWaiting();
     if (this.linkFailed) {
       full.forEach((channel, position) => this.apply(channel, position, full.length, []));
       return;
     }
     this.channelService.programLink = this.epgLink;
     this.positions = new Map(full.map((channel, position) => [channel, position]));
-    const fetch = new ProgrammeFetch(
+    // Six until the first answer tells the protocol: more over HTTP/1.1 would wait inside the
+    // browser, where no new order reaches them.
+    let protocolKnown = false;
+    const fetch = new RequestScheduler<Outcome>(
       full.length,
+      HTTP1_IN_FLIGHT,
       (position) => this.ask(full[position]),
       (position, outcome) => {
         const channel = full[position];
+        if (!protocolKnown) {
+          const protocol = this.protocolOf(channel);
+          protocolKnown = protocol !== '';
+          if (protocolKnown) fetch.setInFlightLimit(requestsInFlightOver(protocol));
+        }
         this.isolated(channel, () => {
           let programmes: ProgramEntry[] = [];
           if ('failure' in outcome) this.log.error('Program Data not available', outcome.failure);
@@ -208,22 +147,19 @@ export class GuideLoader {
    * the rows in view first, then outward.
    */
   showing(displayed: readonly Channel[], rows: RowsInView = this.view?.rows ?? FIRST_VIEW): void {
+    const listChanged = displayed !== this.view?.displayed;
     this.view = { displayed, rows };
+    if (listChanged) this.countWaiting();
     this.orderFetch();
   }
 
-  /** Rebuild of every displayed channel's row from the lists already received. */
+  /**
+   * Rebuild of every displayed channel's row from the lists already received. A channel whose
+   * list is not in yet keeps no row: it shows as waiting, not as a filler that reads "nothing on".
+   */
   rebuild(displayed: readonly Channel[]): void {
-    displayed.forEach((channel, position) =>
-      this.isolated(channel, () =>
-        this.buildRowOf(
-          channel,
-          this.programList?.get(channelKey(channel)),
-          position,
-          displayed.length,
-        ),
-      ),
-    );
+    for (const channel of displayed) this.isolated(channel, () => this.rowFromReceived(channel));
+    if (displayed.length > 0) this.completed();
   }
 
   /**
@@ -237,9 +173,7 @@ export class GuideLoader {
       const id = channelKey(channel);
       this.isolated(channel, () => {
         const built = this.rowStart.get(id);
-        if (built !== undefined && built !== startTime) {
-          this.setRow(channel, this.programList?.get(id));
-        }
+        if (built !== undefined && built !== startTime) this.rowFromReceived(channel);
         if (this.programList?.has(id) && this.onAirAt.get(id) !== now) this.updateOnAir(channel);
       });
     }
@@ -260,6 +194,13 @@ export class GuideLoader {
       map((answer): Outcome => ({ answer })),
       catchError((failure: unknown) => of<Outcome>({ failure })),
     );
+  }
+
+  /** The protocol the channel's answer came over, as the browser tells it ("" when it does not). */
+  private protocolOf(channel: Channel): string {
+    const id = wholeChannelId(channel);
+    if (id === undefined) return '';
+    return this.timing.protocolOf(this.epgLink + encodeURIComponent(String(id)));
   }
 
   private orderFetch(): void {
@@ -299,10 +240,23 @@ export class GuideLoader {
     programmes: ProgramEntry[],
   ): void {
     this.isolated(channel, () => {
-      this.programList?.set(channelKey(channel), programmes);
+      const id = channelKey(channel);
+      this.programList?.set(id, programmes);
+      if (this.waiting.delete(id) && this.waiting.size === 0) this.allDataLoaded.set(false);
       this.buildRowOf(channel, programmes, position, listLength);
       this.updateOnAir(channel);
     });
+  }
+
+  /** The displayed channels whose programmes are not in; the loading indicator shows while any is. */
+  private countWaiting(): void {
+    const displayed = this.view?.displayed ?? this.fullList();
+    this.waiting = new Set();
+    for (const channel of displayed) {
+      const id = channelKey(channel);
+      if (!this.programList?.has(id)) this.waiting.add(id);
+    }
+    this.allDataLoaded.set(this.waiting.size > 0);
   }
 
   /** The usable part of a channel's answer; what was dropped is logged once for the channel. */
@@ -326,21 +280,28 @@ export class GuideLoader {
     }
   }
 
-  /** Row build of one channel; the last position of the list being built ends the loading. */
+  /** Row build of one channel; the last position of the list being built is a completion. */
   private buildRowOf(
     channel: Channel,
-    programmes: ProgramEntry[] | undefined,
+    programmes: ProgramEntry[],
     position: number,
     listLength: number,
   ): void {
     this.setRow(channel, programmes);
-    if (position === listLength - 1) {
-      this.allDataLoaded.set(false);
-      this.completed();
-    }
+    if (position === listLength - 1) this.completed();
   }
 
-  private setRow(channel: Channel, programmes: ProgramEntry[] | undefined): void {
+  /** The channel's row for the current window from its list, or none while the list is to come. */
+  private rowFromReceived(channel: Channel): void {
+    const id = channelKey(channel);
+    const programmes = this.programList?.get(id);
+    if (programmes) return this.setRow(channel, programmes);
+    if (!this.epgList.delete(id)) return;
+    this.rowStart.delete(id);
+    this.scheduleRowsFlush();
+  }
+
+  private setRow(channel: Channel, programmes: ProgramEntry[]): void {
     const id = channelKey(channel);
     const window = this.clock.window();
     this.epgList.set(id, buildRow(channel, programmes, window));
@@ -348,7 +309,8 @@ export class GuideLoader {
     this.scheduleRowsFlush();
   }
 
-  private updateOnAir(channel: Channel): void {
+  /** One channel's on-air entry at the last clock update. */
+  updateOnAir(channel: Channel): void {
     const id = channelKey(channel);
     const now = this.clock.currentTimeLine();
     const live = findOnAir(channel, this.programList?.get(id), now, this.clock.endTime());

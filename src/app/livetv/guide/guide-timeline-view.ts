@@ -49,6 +49,8 @@ interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
   readonly cells: readonly DrawnCell[];
+  /** Its channel's programmes are not in yet. */
+  readonly waiting: boolean;
 }
 
 /**
@@ -214,11 +216,10 @@ export class GuideTimelineView {
     if (focused) indexes.add(focused.row);
     return [...indexes]
       .sort((a, b) => a - b)
-      .map((index) => ({
-        index,
-        channel: channels[index],
-        cells: this.drawnCells(rows.get(channelKey(channels[index]))),
-      }));
+      .map((index) => {
+        const row = rows.get(channelKey(channels[index]));
+        return { index, channel: channels[index], cells: this.drawnCells(row), waiting: !row };
+      });
   });
 
   constructor() {

@@ -6,6 +6,7 @@ import { configureAppTest } from '../../core/platform/testing/configure-app-test
 import type { ProgramEntry } from '../../core/records';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { LinearView } from './linear-view';
+import { HOUR_MS } from './rules/time-window';
 import { at, testChannels, testProgramme } from './testing/guide-fixtures';
 
 const EPG_URL = buildSettings.channelServerBase + '/EPGURL.json';
@@ -13,9 +14,9 @@ const GUIDE = 'http://guide.test:1401';
 const channels = testChannels([1, 2, 3]);
 const programme = testProgramme;
 
-async function setUp(now = at(11, 20)) {
+async function setUp(now = at(11, 20), device: { mobile?: boolean } = {}) {
   vi.useFakeTimers({ now });
-  const platform = configureAppTest();
+  const platform = configureAppTest(device);
   platform.clock.current = now;
   const service = TestBed.inject(ChannelService);
   service.channelList.set(channels);
@@ -50,17 +51,18 @@ describe('LinearView', () => {
     vi.useRealTimers();
   });
 
-  it("asks every channel once the guide link is in; the last channel's answer ends the loading", async () => {
+  it('asks every channel once the guide link is in; the loading ends once every channel is in', async () => {
     const s = await setUp();
     expect(s.view.allDataLoaded()).toBe(true);
     expect(s.view.startTime()).toBe(at(11));
     s.answerLink();
     const [r1, r2, r3] = [1, 2, 3].map(s.programmeRequest);
     r3.flush({ programList: [programme('C', at(11), at(12))] });
-    expect(s.view.allDataLoaded()).toBe(false);
+    expect(s.view.allDataLoaded()).toBe(true);
     expect(s.view.epgList.get('1')).toBeUndefined();
     r1.flush({ status: 'no list' });
     r2.flush({ error: 'down' }, { status: 500, statusText: 'Error' });
+    expect(s.view.allDataLoaded()).toBe(false);
     expect(s.platform.log.lines.map((l) => l.label)).toContain('Program Data not available');
     expect(s.view.epgList.get('1')?.map((c) => c.width)).toEqual([100]);
     expect(s.service.liveProgramList['3'].programName).toBe('C');
@@ -113,6 +115,71 @@ describe('LinearView', () => {
     s.advance(60_000);
     expect(s.view.currentTimeLine()).toBe(at(12, 1));
     expect(s.view.currentTimeWidth()).toBeCloseTo((100 * 60_000) / 7_200_000, 10);
+  });
+
+  it("keeps the highlight on the programme on air through the hour's re-centring", async () => {
+    const s = await setUp(at(11, 20, 30));
+    s.answerLink();
+    s.programmeRequest(1).flush({
+      programList: [
+        programme('Ends on the hour', at(11), at(12)),
+        programme('Next', at(12), at(13)),
+      ],
+    });
+    [2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    s.view.playChannelById(1);
+    expect(s.view.activeStartTime()).toBe(at(11));
+    s.advance(39 * 60_000 + 29_000); // 11:59:59, the last minute tick at 11:59:30
+    // The hour's timer fires a few milliseconds after the hour, as a device's timers do.
+    s.advance(1_005);
+    expect(s.view.startTime()).toBe(at(12));
+    expect(s.view.activeStartTime()).toBe(at(12));
+  });
+
+  it.each([
+    ['a channel whose programme ends', 1, ['Next']],
+    ['a channel without programmes, whose filler is made anew each minute', 2, []],
+  ])(
+    'reports what comes on air on %s once, also while a search hides its row',
+    async (_, id, said) => {
+      const s = await setUp(at(11, 58, 30));
+      s.answerLink();
+      s.programmeRequest(1).flush({
+        programList: [programme('Ends', at(11), at(12)), programme('Next', at(12), at(13))],
+      });
+      [2, 3].forEach((other) => s.programmeRequest(other).flush({ programList: [] }));
+      const changes: string[] = [];
+      s.view.nextOnAir.subscribe((p) => changes.push(p.programName));
+      s.view.playChannelById(id);
+      s.fixture.componentRef.setInput('searchTerm', '3');
+      s.fixture.detectChanges();
+      s.advance(5 * 60_000);
+      expect(changes).toEqual(said);
+      expect(s.emitted).toHaveLength(1);
+    },
+  );
+
+  // Run in every zone of the unit tests: in its own zone a change moves the local clock, in the
+  // others these are ordinary hours.
+  it.each([
+    ['America/New_York springs forward', false, Date.UTC(2026, 2, 8, 7)],
+    ['America/New_York falls back', true, Date.UTC(2026, 10, 1, 6)],
+    ['Australia/Lord_Howe falls back by 30 minutes', true, Date.UTC(2026, 3, 4, 15)],
+    ['Australia/Lord_Howe falls back by 30 minutes', false, Date.UTC(2026, 3, 4, 15)],
+    ['Australia/Lord_Howe springs forward by 30 minutes', true, Date.UTC(2026, 9, 3, 15, 30)],
+    ['Australia/Lord_Howe springs forward by 30 minutes', false, Date.UTC(2026, 9, 3, 15, 30)],
+  ])('the window holds now at every minute while %s (phone: %s)', async (_, mobile, change) => {
+    const s = await setUp(change - 2 * HOUR_MS + 30_000, { mobile });
+    s.answerLink();
+    [1, 2, 3].forEach((id) => s.programmeRequest(id).flush({ programList: [] }));
+    const outside: string[] = [];
+    for (let minute = 0; minute < 4 * 60; minute++) {
+      s.advance(60_000);
+      const now = s.view.currentTimeLine();
+      if (!(s.view.startTime() <= now && now < s.view.endTime()))
+        outside.push(new Date(now).toISOString());
+    }
+    expect(outside).toEqual([]);
   });
 
   describe('on a device that sleeps (the wall clock jumps while timers stand still)', () => {

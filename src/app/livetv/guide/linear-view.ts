@@ -14,6 +14,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { ChannelService } from '../../core/channel-service';
+import { selectionId } from '../../core/channel-keys';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import type { Channel, EpgCell, ProgramEntry } from '../../core/records';
 import { ChannelGridView } from './channel-grid-view';
@@ -27,8 +28,7 @@ import {
   NO_FILTER,
   type ChannelFilter,
 } from './rules/channel-filters';
-import { activeStartTimeFor } from './rules/row-build';
-import { selectionId } from '../../core/channel-keys';
+import { activeStartTimeFor, sameProgramme } from './rules/row-build';
 import { steppedIndex } from './rules/zap-keys';
 import { attachHorizontalSwipe } from '../../common/swipe';
 import { SWIPE_LOCK_MS, windowHours } from './rules/time-window';
@@ -66,6 +66,11 @@ export class LinearView implements OnChanges, OnInit {
   readonly selectedCategory = input('');
   /** The on-air entry of the channel just selected, or undefined when it has none. */
   readonly currentProgramObj = output<ProgramEntry | undefined>();
+  /**
+   * The selected channel's next programme came on air with the clock. Never at a pick: what plays
+   * stays as it is, only what the screen says about it moves on.
+   */
+  readonly nextOnAir = output<ProgramEntry>();
   /** Escape in the timeline's grid: the keyboard leaves the guide. */
   readonly leave = output();
   /** What a screen-reader user should hear of a change the eye sees: the window, a count. */
@@ -88,6 +93,11 @@ export class LinearView implements OnChanges, OnInit {
     return displayedChannels(this.channelListInput() ?? [], this.filter());
   });
   readonly selectedChannelId = signal(0);
+  /**
+   * What is on air on the selected channel: taken at the pick and followed at every clock update.
+   * The highlight is derived from it, and so is what the screen shows and says.
+   */
+  readonly playingOnAir = signal<ProgramEntry | undefined>(undefined);
   /** The channel selected before the current one, or 0. */
   private channelWatchedBefore = 0;
   readonly activeStartTime = signal<number | null>(null);
@@ -148,7 +158,10 @@ export class LinearView implements OnChanges, OnInit {
       () => this.onSwipDetection(),
     );
     this.clock.start({
-      minute: () => this.loader.updateOnAirAll(this.channelList()),
+      minute: () => {
+        this.loader.updateOnAirAll(this.channelList());
+        this.followOnAir();
+      },
       hour: () => this.refreshEPG(),
     });
   }
@@ -280,7 +293,8 @@ export class LinearView implements OnChanges, OnInit {
     this.selectedChannelId.set(id);
     this.channelService.selectedChannelId.set(id);
     const live = this.channelService.liveProgramList[String(id)];
-    this.activeStartTime.set(activeStartTimeFor(this.epgList.get(String(id)), live));
+    this.playingOnAir.set(live);
+    this.highlightOnAir();
     this.currentProgramObj.emit(live);
   }
 
@@ -299,16 +313,38 @@ export class LinearView implements OnChanges, OnInit {
     if (count > 0) this.announce.emit(channelCountText(count));
   }
 
-  /** The hourly re-centring keeps the selection and its highlighted cell; it is not said. */
+  /**
+   * The hourly re-centring keeps the selection and its highlighted cell; it is not said. The
+   * on-air entries come first: those of the last minute tick may have ended on the hour, outside
+   * the new window.
+   */
   private refreshEPG(): void {
     this.recentre();
+    this.loader.updateOnAirAll(this.channelList());
+    this.channelService.selectedChannelId.set(this.selectedChannelId());
+    this.followOnAir();
+  }
+
+  /**
+   * The selected channel's on-air entry at the last clock update, also while a search hides its
+   * row; a programme that came on air since is reported, and the highlight moves to it.
+   */
+  private followOnAir(): void {
     const id = this.selectedChannelId();
-    this.channelService.selectedChannelId.set(id);
-    const row = this.epgList.get(String(id));
-    if (row)
-      this.activeStartTime.set(
-        activeStartTimeFor(row, this.channelService.liveProgramList[String(id)]),
-      );
+    if (id === 0) return;
+    const channel = (this.channelListInput() ?? []).find((c) => selectionId(c) === id);
+    if (channel) this.loader.updateOnAir(channel);
+    const live = this.channelService.liveProgramList[String(id)];
+    const shown = this.playingOnAir();
+    this.playingOnAir.set(live);
+    this.highlightOnAir();
+    if (live && shown && !sameProgramme(live, shown)) this.nextOnAir.emit(live);
+  }
+
+  /** The highlight: the cell of the selected channel's row that shows what is on air there. */
+  private highlightOnAir(): void {
+    const row = this.epgList.get(String(this.selectedChannelId()));
+    this.activeStartTime.set(activeStartTimeFor(row, this.playingOnAir()));
   }
 
   private onSwipDetection(): void {

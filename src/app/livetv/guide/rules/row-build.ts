@@ -134,3 +134,15 @@ export function activeStartTimeFor(
   );
   return cell ? cell.program.startTime : null;
 }
+
+/**
+ * Whether two on-air entries stand for the same programme: the same channel, title and end. Two
+ * fillers of a channel that overlap are one stretch without programmes: the filler of a channel
+ * without a list is made anew from now at every update, to the end of the window of the time.
+ */
+export function sameProgramme(a: ProgramEntry, b: ProgramEntry): boolean {
+  if (a === b) return true;
+  if (a.channelId !== b.channelId || a.programName !== b.programName) return false;
+  if (a.id === '' && b.id === '') return a.startTime < b.endTime && b.startTime < a.endTime;
+  return a.endTime === b.endTime;
+}

@@ -187,6 +187,34 @@ describe('full local hours where daylight saving steps by 30 minutes', () => {
   );
 });
 
+describe('the window LIVE and the re-centring show always holds now', () => {
+  // Instants where clocks change, by zone. The unit tests run in each of these zones (and in
+  // UTC), so every row is checked in its own zone and, as ordinary instants, in the others.
+  const changes: [string, number][] = [
+    ['America/New_York, spring-forward', Date.UTC(2026, 2, 8, 7)],
+    ['America/New_York, fall-back', Date.UTC(2026, 10, 1, 6)],
+    ['Australia/Lord_Howe, fall-back by 30 minutes', Date.UTC(2026, 3, 4, 15)],
+    ['Australia/Lord_Howe, spring-forward by 30 minutes', Date.UTC(2026, 9, 3, 15, 30)],
+  ];
+  /** Every 5 minutes from 3 h before the change to 3 h after, and a millisecond either side. */
+  const around = (change: number) => [
+    change - 1,
+    change + 1,
+    ...Array.from({ length: 73 }, (_, i) => change - 3 * HOUR_MS + i * 300_000),
+  ];
+  const cases = changes.flatMap(([zone, change]) =>
+    [1, 2].map((hours) => [zone, hours, change] as const),
+  );
+
+  it.each(cases)('%s, %i-hour window', (_, hours, change) => {
+    const outside = around(change).filter((now) => {
+      const window = liveWindow(now, hours * HOUR_MS);
+      return !(window.startTime <= now && now < window.endTime);
+    });
+    expect(outside.map((now) => new Date(now).toISOString())).toEqual([]);
+  });
+});
+
 describe('labelsThatFit', () => {
   const five = axisLabels({ startTime: 0, endTime: 2 * HOUR_MS });
   const positions = (axisPx: number, labelPx: number, labels = five) =>

@@ -52,10 +52,29 @@ export function nextLocalHour(now: number): number {
   return instant;
 }
 
-/** The window of the current local hour. */
+/**
+ * The window of the current local hour, which always holds now. Where the offset changed since
+ * the last full local hour by a part of an hour, that hour may lie so far back that a one-hour
+ * window from it has ended (01:00 on Lord Howe Island, 30 minutes after the clocks went back to
+ * 01:30); the window then starts where the local clock read the full hour in the offset now in
+ * force, the first step of the search back.
+ */
 export function liveWindow(now: number, duration: number): TimeWindow {
-  const startTime = startOfLocalHour(now);
+  let startTime = now - sinceLocalHour(now);
+  for (let step = 0; step < HOUR_SEARCH_STEPS && sinceLocalHour(startTime) !== 0; step++) {
+    const earlier = startTime - sinceLocalHour(startTime);
+    if (earlier + duration <= now) break;
+    startTime = earlier;
+  }
   return { startTime, endTime: startTime + duration };
+}
+
+/**
+ * When the live window next changes: at the next full local hour, or sooner where the window
+ * ends first (a window started before a change of offset by a part of an hour).
+ */
+export function nextRecentring(now: number, duration: number): number {
+  return Math.min(nextLocalHour(now), liveWindow(now, duration).endTime);
 }
 
 /** A time-axis label: its instant and where it stands on the axis, in percent. */
