@@ -22,6 +22,7 @@ benches=(
   "page-load|npx tsx bench/page-load.ts --runs 1"
   "bundle-size|npx tsx bench/bundle-size.ts"
   "row-build|npx tsx bench/row-build.ts --runs 1"
+  "guide-in-flight|npx tsx bench/guide-in-flight.ts --channels 200"
 )
 # A new bench joins this list: one left out would break unseen.
 for file in bench/*.ts; do
