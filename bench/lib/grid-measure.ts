@@ -94,7 +94,7 @@ export async function measureGrid(
 
     const bareTab = await context.newPage();
     await slowDown(bareTab, profile);
-    await bareTab.goto(`${APP}/assets/`).catch(() => undefined);
+    await bareTab.goto('about:blank');
     const bareFigures = await bareTab.evaluate(barePage, n);
     const bareScroll = await bareTab.evaluate(scrollFrames, {
       selector: 'ul',

@@ -90,7 +90,7 @@ export async function barePage(count: number): Promise<{
 }> {
   const nextPaint = () =>
     new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => done(), 0)));
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   const list = document.createElement('ul');
   list.style.cssText = 'height:100vh;overflow:auto;margin:0;padding:0';
   document.body.append(list);

@@ -166,6 +166,8 @@ describe('StallWatch over outages', () => {
     const watch = new StallWatch(paused);
     watch.arm();
     vi.advanceTimersByTime(60_000);
+    watch.failed('network');
+    vi.advanceTimersByTime(60_000);
     watch.disarm();
     watch.failed('network');
     vi.advanceTimersByTime(60_000);

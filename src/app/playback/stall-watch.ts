@@ -102,7 +102,8 @@ export class StallWatch {
 
   /** The engine or the surface gave up on the stream: no need to wait for the play head. */
   failed(cause: Exclude<StallCause, 'stall'>): void {
-    if (this.check === undefined) return;
+    // A viewer's pause stays a pause: the picture is looked at again once it plays.
+    if (this.check === undefined || (!this.reloading && this.target.held())) return;
     if (this.recovery) {
       this.recovery.cause = cause;
       return;

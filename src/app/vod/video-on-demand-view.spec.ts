@@ -278,6 +278,18 @@ describe('VideoOnDemandView', () => {
     expect(s.reports()).toEqual([expect.not.objectContaining({ MovieName: expect.anything() })]);
   });
 
+  it('a picture the player brings back after a stall is no new viewing: the minute goes on', () => {
+    const s = setUp();
+    s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
+    s.view.onPlay();
+    s.tick(40_000);
+    s.pipeline.stalled = true;
+    s.view.onPlay();
+    s.pipeline.stalled = false;
+    s.tick(20_000);
+    expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
+  });
+
   it('counts the surface\'s play notices (a start or a resume), never a rebuffer\'s "playing"', () => {
     const s = setUp();
     s.act(() => s.view.showMovieDetails(CATALOGUE[0]!));
@@ -289,6 +301,30 @@ describe('VideoOnDemandView', () => {
     video.dispatchEvent(new Event('playing'));
     s.tick(30_000);
     expect(s.reports().map((r) => r['Status'])).toEqual(['watching', 'still watching']);
+  });
+
+  it("the full-screen surface shows no full-screen button: its own controls, not the platform's, whose button only Chromium lets a page hide", () => {
+    const s = setUp();
+    const container = s.el.querySelector('.full-screen')!;
+    const video = container.querySelector('video')!;
+    expect(video.controls).toBe(false);
+    expect(container.querySelectorAll('input')).toHaveLength(0);
+    setFullscreen(s, container);
+    const names = [...container.querySelectorAll('button, input')].map((c) =>
+      c.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Play', 'Position', 'Mute', 'Leave full screen']);
+
+    Object.defineProperty(video, 'paused', { value: false, configurable: true });
+    video.dispatchEvent(new Event('play'));
+    s.fixture.detectChanges();
+    const toggle = container.querySelector<HTMLButtonElement>('button')!;
+    expect(toggle.getAttribute('aria-label')).toBe('Pause');
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+    s.act(() => toggle.click());
+    expect(pause).toHaveBeenCalled();
+    s.act(() => container.querySelector<HTMLButtonElement>('[aria-label="Mute"]')!.click());
+    expect(video.muted).toBe(true);
   });
 
   it('desktop: leaving full screen, by key or by the back arrow, tears playback down', () => {
@@ -312,7 +348,7 @@ describe('VideoOnDemandView', () => {
     const playButton = () =>
       [...s.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Play')!;
     const container = s.el.querySelector('.full-screen')!;
-    const arrow = () => container.querySelector('button')!;
+    const arrow = () => container.querySelector<HTMLElement>('[aria-label="Leave full screen"]')!;
     for (const leave of ['key', 'arrow']) {
       playButton().focus();
       s.act(() => playButton().click());

@@ -19,6 +19,7 @@ import type { TimerHandle } from '../core/one-shot-timers';
 import type { ActivityStatus, Movie } from '../core/records';
 import { CategoryMenuView } from '../ui/category-menu-view';
 import { categoriesOf, filterByCategory } from '../common/catalogue-search';
+import { MovieControlsView } from '../playback/movie-controls-view';
 import { MoviePlayer } from '../playback/movie-player';
 import { PlayerSession } from '../playback/player-session';
 import { isStreamLink } from '../playback/stream-pipeline';
@@ -40,6 +41,7 @@ const OVERLAY_AFTER_MOVE_MS = 5_000;
     CategoryMenuView,
     LeaveFullScreenView,
     LogoMenuView,
+    MovieControlsView,
     NavIconView,
     SearchFieldView,
     SpinnerView,

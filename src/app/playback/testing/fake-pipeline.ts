@@ -19,6 +19,8 @@ import { FakeEngineLoader } from './fake-media';
 export class RecordingPipeline extends StreamPipeline {
   readonly plays: [link: string, streamName: string][] = [];
   teardowns = 0;
+  /** Set to stand for a stall watch bringing the picture back. */
+  stalled = false;
 
   constructor() {
     super(
@@ -49,6 +51,10 @@ export class RecordingPipeline extends StreamPipeline {
 
   override teardown(): void {
     this.teardowns++;
+  }
+
+  override get recovering(): boolean {
+    return this.stalled;
   }
 }
 
