@@ -1,15 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { device } from './e2e/device-table';
+import { chromiumLaunchOptions } from './e2e/road/chromium-launch';
 
-/** Debian's Chromium (or CHROMIUM_PATH); Playwright's own browser download is never used. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH.');
-  }
-}
+/** The main roads, which also run in Firefox ESR and WebKitGTK through drivers of their own. */
+const ROADS = '**/main-roads.e2e.ts';
+const { width, height } = device('desktop 1280x800');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,18 +23,17 @@ export default defineConfig({
     baseURL: 'http://localhost:4200',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], channel: undefined, viewport: { width, height } },
+    },
+    // Playwright's own Firefox and WebKit are never downloaded: these drive Debian's browsers.
+    { name: 'firefox', testMatch: ROADS },
+    { name: 'webkit', testMatch: ROADS },
+  ],
   webServer: {
     command: 'npx tsx service-kit/src/main.ts --serve-app dist/solvane/browser --quiet',
     url: 'http://localhost:1400/_kit/requests',

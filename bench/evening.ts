@@ -156,20 +156,47 @@ interface EndCheck {
   panel: string;
 }
 
-/** The programme on air by the page's clock, the highlighted cell of its row and the panel. */
+/** "hh:mm" on the 12-hour clock without the marker, as the client shows times. */
+function clockText(instant: number, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-US', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+    timeZone,
+  })
+    .format(instant)
+    .replace(/\s?[AP]M$/, '');
+}
+
+const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+/**
+ * The programme on air by the page's clock, and what the highlighted cell of its row and the
+ * details panel show: title and times, since a news channel repeats its titles.
+ */
 async function endCheck(page: Page, channel: number): Promise<EndCheck> {
   const now = await clockOf(page);
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   const list = await programmesOf(channel);
-  const onAir = list.find((p) => p.startTime <= now && now < p.endTime)?.programName ?? '(none)';
+  const live = list.find((p) => p.startTime <= now && now < p.endTime);
+  const times = (separator: string) =>
+    live ? `${clockText(live.startTime, zone)}${separator}${clockText(live.endTime, zone)}` : '';
   const row = page
     .getByRole('row')
     .filter({ has: page.getByRole('rowheader', { name: new RegExp(`^${channel} `) }) });
   const cell = row.locator('[role="gridcell"][aria-selected="true"]');
   const highlighted =
-    (await cell.count()) === 1 ? ((await cell.locator('.programme').textContent()) ?? '') : '';
-  const heading = page.locator('live-program-details').getByRole('heading');
-  const panel = (await heading.count()) === 1 ? ((await heading.textContent()) ?? '') : '';
-  return { onAir, highlighted: highlighted.trim(), panel: panel.trim() };
+    (await cell.count()) === 1
+      ? `${squeeze(await cell.locator('.programme').textContent())}, ${squeeze(await cell.locator('.times').textContent())}`
+      : '(none)';
+  const details = page.locator('live-program-details');
+  const panel =
+    (await details.getByRole('heading').count()) === 1
+      ? `${squeeze(await details.getByRole('heading').textContent())}, ${squeeze(await details.locator('.time').textContent())}`
+      : '(none)';
+  const onAir = live ? `${live.programName}, ${times(' to ')}` : '(none)';
+  // The panel joins the times with " - ", the cell with " to ".
+  return { onAir, highlighted, panel: panel.replace(' - ', ' to ') };
 }
 
 async function relayLeft(): Promise<number> {

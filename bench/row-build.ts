@@ -1,5 +1,6 @@
 // Row build of a large guide, as the client runs it when programme answers arrive and when the
-// window moves. Run: npx tsx bench/row-build.ts
+// window moves. Run: npx tsx bench/row-build.ts [--runs 30]
+import { parseArgs } from 'node:util';
 import type { Channel, EpgCell, ProgramEntry } from '../src/app/core/records.ts';
 import { buildRow } from '../src/app/livetv/guide/rules/row-build.ts';
 import type { TimeWindow } from '../src/app/livetv/guide/rules/time-window.ts';
@@ -8,8 +9,11 @@ import { seededRandom } from '../service-kit/src/catalogue/programmes.ts';
 
 const CHANNELS = 2_000;
 const PROGRAMMES = 50;
-const WARMUP_RUNS = 5;
-const RUNS = 30;
+const { values } = parseArgs({ options: { runs: { type: 'string' } } });
+/** Timed rounds: 30 for figures; the whole check runs one to see that the bench still works. */
+const RUNS = Number(values.runs ?? 30);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs needs a whole number ≥ 1');
+const WARMUP_RUNS = Math.min(5, RUNS);
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 /** Every fourth channel has a hole after every seventh programme, so fillers get built too. */

@@ -7,7 +7,8 @@
 //   npx tsx bench/zap.ts [--zaps 20] [--memory-zaps 50] [--dist DIR]
 //
 // Needs the fixed kit ports (1400–1404, 4200, 4500) free.
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -41,7 +42,9 @@ const START_DELAY_MS = 100;
 const GOAL_EXTRA_MS = 10;
 type Player = 'native' | 'hls.js';
 type Road = 'relay' | 'direct';
-const BARE_URL = `${APP}/__bench/bare.html`;
+/** The bare page's own path in the served build: a document the kit serves, under no policy. */
+const BARE_PATH = '__bench/bare.html';
+const BARE_URL = `${APP}/${BARE_PATH}`;
 /** Pairs of the same road, so every change is a real one: even catalogue places go through ads. */
 const ROADS: Record<Road, { pair: readonly [string, string]; masters: readonly [string, string] }> =
   {
@@ -170,29 +173,40 @@ async function runRoad(
   return runs;
 }
 
-/** A page with one video of the client's player size: a larger picture costs more to show. */
-const bareHtml = ([width, height]: readonly [
-  number,
-  number,
-]) => `<!doctype html><html><body style="margin:0">
-<video id="v" muted playsinline style="width:${width}px;height:${height}px"></video></body></html>`;
+/** The bare page: one video (sized to the client's player once open) and hls.js beside it. */
+const BARE_HTML = `<!doctype html><html><body style="margin:0">
+<video id="v" muted playsinline></video>
+<script src="hls.min.js"></script></body></html>`;
 
 /**
- * The bare page has to be a document the kit really served: Chromium does not let a page that
- * came from nowhere (a routed or blank one) reach loopback addresses. So it loads a client URL
- * with the client's scripts refused, and swaps the content.
+ * A copy of the build with the bare page in it, so that the kit serves both from the app's
+ * origin: Chromium lets no page that came from nowhere (a routed or blank one) reach loopback
+ * addresses, and the client's own pages enforce Trusted Types, which refuse written markup.
  */
+function servedCopy(dist: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zap-bench-'));
+  cpSync(dist, dir, { recursive: true });
+  mkdirSync(join(dir, '__bench'));
+  writeFileSync(join(dir, BARE_PATH), BARE_HTML);
+  cpSync(join(ROOT, 'node_modules/hls.js/dist/hls.min.js'), join(dir, '__bench/hls.min.js'));
+  return dir;
+}
+
+/** The bare page, its video as large as the client's player: a larger picture costs more. */
 async function openBare(
   browser: Browser,
   player: Player,
   size: readonly [number, number],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openPage(browser, player);
-  await opened.context.route(`${APP}/*.js`, (route) => route.abort());
   await opened.page.goto(BARE_URL);
-  await opened.page.setContent(bareHtml(size));
+  await opened.page.waitForFunction(() => window.Hls !== undefined);
+  await opened.page.evaluate(([width, height]) => {
+    const video = document.getElementById('v') as HTMLVideoElement;
+    video.style.width = `${width}px`;
+    video.style.height = `${height}px`;
+  }, size);
   await opened.page.evaluate(() => window.__zapProbe?.listen());
-  await opened.page.addScriptTag({ path: join(ROOT, 'node_modules/hls.js/dist/hls.min.js') });
   return opened;
 }
 
@@ -319,7 +333,8 @@ async function runMemory(
 async function main(): Promise<void> {
   const { zaps, memoryZaps, dist } = readOptions();
   const executablePath = chromiumPath();
-  const kit = await startKit(dist);
+  const served = servedCopy(dist);
+  const kit = await startKit(served);
   let browser: Browser | undefined;
   try {
     browser = await launch(executablePath);
@@ -404,6 +419,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await kit.stop();
+    rmSync(served, { recursive: true, force: true });
   }
 }
 

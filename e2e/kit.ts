@@ -57,6 +57,15 @@ export class Kit {
     if (!answer.ok()) throw new Error(`scenario ${name}: ${await answer.text()}`);
   }
 
+  /** Holds the app's entry script back (true) or lets it go (false); a reset lets it go too. */
+  async holdAppScript(hold: boolean): Promise<void> {
+    const answer = await this.api.post(`${KIT}/app-script`, {
+      data: { hold },
+      headers: CONTROL_HEADERS,
+    });
+    if (!answer.ok()) throw new Error(`app-script: ${await answer.text()}`);
+  }
+
   /** Logged requests, preflights left out. */
   async requests(filter: { party?: string; path?: string } = {}): Promise<LoggedRequest[]> {
     const query = new URLSearchParams(filter).toString();

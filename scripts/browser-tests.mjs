@@ -6,14 +6,20 @@
 //
 //   node scripts/browser-tests.mjs [--project NAME]... [-- playwright arguments]
 //
-// BROWSER_WORKERS sets the number of slots (default: three quarters of the cores, at least 4).
+// BROWSER_WORKERS sets the number of slots (default: half the cores, at least 4).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
-/** The engines and how many shards each is cut into per slot; WebKit also needs a display. */
+/**
+ * The engines, how many shards each is cut into (Chromium's per slot), and which need a display:
+ * WebKitGTK's MiniBrowser has no headless mode. Firefox and WebKit first: their shards, few tests
+ * each with a browser of their own to start, are the longest.
+ */
 const ENGINES = {
-  chromium: { shardsPerSlot: 3, display: false },
+  firefox: { shards: () => 2, display: false },
+  webkit: { shards: () => 2, display: true },
+  chromium: { shards: (slots) => slots * 3, display: false },
 };
 
 const args = process.argv.slice(2);
@@ -26,8 +32,9 @@ for (const engine of engines) {
   if (!(engine in ENGINES)) throw new Error(`unknown browser project ${engine}`);
 }
 
+// Each slot runs a browser, the kit and the app server: half the cores, at least four.
 const slots = Number(
-  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor((availableParallelism() * 3) / 4)),
+  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor(availableParallelism() / 2)),
 );
 
 /** How this user makes a network namespace: as root, or in a user namespace of its own. */
@@ -49,7 +56,7 @@ mkdirSync(reports, { recursive: true });
 
 /** One Playwright run: one engine, one shard of its tests. */
 function jobsOf(engine) {
-  const count = prefix ? Math.max(1, Math.round(slots * ENGINES[engine].shardsPerSlot)) : 1;
+  const count = prefix ? ENGINES[engine].shards(slots) : 1;
   return Array.from({ length: count }, (_, i) => ({
     engine,
     name: count === 1 ? engine : `${engine}-${i + 1}-of-${count}`,
@@ -57,7 +64,6 @@ function jobsOf(engine) {
   }));
 }
 
-// Firefox and WebKit first: their shards are the longest.
 const queue = engines.flatMap(jobsOf);
 let displays = 0;
 
@@ -73,11 +79,26 @@ function commandOf(job) {
   ];
   const display = ENGINES[job.engine].display
     ? // A display number of its own for each shard, clear of the usual ones.
-      ['xvfb-run', '-a', '-n', String(200 + 10 * displays++), '-s', '-screen 0 1920x1080x24']
+      ['xvfb-run', '-a', '-n', String(200 + 10 * displays++), '-s', '-screen 0 2560x1600x24']
     : [];
   const inner = [...display, ...playwright];
   if (!prefix) return inner;
   return [...prefix, 'bash', '-c', 'ip link set lo up && exec "$@"', 'shard', ...inner];
+}
+
+/** The process groups of the shards still running. */
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+    process.exit(1);
+  });
 }
 
 function run(job) {
@@ -86,6 +107,8 @@ function run(job) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, rest, {
+      // A group of its own, so that a stopped run takes each shard's browsers and kit with it.
+      detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
@@ -95,10 +118,12 @@ function run(job) {
         FORCE_COLOR: '0',
       },
     });
+    running.add(child.pid);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
     child.stderr.on('data', (c) => chunks.push(c));
     child.on('close', (code) => {
+      running.delete(child.pid);
       const text = Buffer.concat(chunks).toString('utf8');
       writeFileSync(log, text);
       const seconds = Math.round((Date.now() - started) / 1000);
@@ -107,7 +132,7 @@ function run(job) {
         `${code === 0 ? 'ok  ' : 'FAIL'} ${job.name.padEnd(22)} ${counts} (${seconds} s)` +
           (code === 0 ? '' : `  log: ${log}`),
       );
-      resolve({ job, code, text });
+      resolve({ job, code, text, started, ended: Date.now() });
     });
   });
 }
@@ -132,6 +157,14 @@ async function worker() {
   for (let job = queue.shift(); job; job = queue.shift()) results.push(await run(job));
 }
 await Promise.all(Array.from({ length: width }, worker));
+
+// Each engine's wall time, from its first shard's start to its last one's end.
+for (const engine of engines) {
+  const own = results.filter((r) => r.job.engine === engine);
+  const from = Math.min(...own.map((r) => r.started));
+  const to = Math.max(...own.map((r) => r.ended));
+  console.log(`${engine}: ${own.length} shards in ${Math.round((to - from) / 1000)} s`);
+}
 
 const failed = results.filter((r) => r.code !== 0);
 for (const { job, text } of failed) {

@@ -1,5 +1,6 @@
 // Adds up the runners' JSON reports: one line per browser engine (with the title of every test
-// that failed in it), then one line for everything: "N passed, N failed".
+// that failed in it, and why each skipped one was), then one line for everything:
+// "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -9,7 +10,9 @@ let skipped = 0;
 const engines = new Map();
 
 function engine(name) {
-  if (!engines.has(name)) engines.set(name, { passed: 0, failed: 0, skipped: 0, titles: [] });
+  if (!engines.has(name)) {
+    engines.set(name, { passed: 0, failed: 0, skipped: 0, titles: [], reasons: [] });
+  }
   return engines.get(name);
 }
 
@@ -33,9 +36,23 @@ for (const file of process.argv.slice(2)) {
     // Playwright
     for (const { title, test } of report.suites.flatMap((suite) => [...testsOf(suite)])) {
       const counts = engine(test.projectName);
+      // What an engine's road holds it to less than the others.
+      for (const note of test.annotations ?? []) {
+        if (note.type === 'limitation')
+          counts.reasons.push(`held to less in ${title}: ${note.description}`);
+      }
       if (test.status === 'expected') counts.passed++;
-      else if (test.status === 'skipped') counts.skipped++;
-      else {
+      else if (test.status === 'skipped') {
+        counts.skipped++;
+        // A road an engine cannot take says why.
+        const reasons = [
+          ...(test.annotations ?? []),
+          ...test.results.flatMap((r) => r.annotations ?? []),
+        ]
+          .filter((a) => a.type === 'skip' && a.description)
+          .map((a) => a.description);
+        for (const reason of new Set(reasons)) counts.reasons.push(`skipped ${title}: ${reason}`);
+      } else {
         counts.failed++;
         counts.titles.push(title);
       }
@@ -62,6 +79,7 @@ for (const [name, counts] of engines) {
       (counts.skipped ? `, ${counts.skipped} skipped` : ''),
   );
   for (const title of counts.titles) console.log(`  ✘ ${title}`);
+  for (const reason of counts.reasons) console.log(`  – ${reason}`);
 }
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(failed > 0 ? 1 : 0);

@@ -255,7 +255,8 @@ describe('held programme answers', () => {
     const statuses = (await Promise.all(pending)).map((reply) => reply.status);
     expect(statuses.filter((status) => status === 200)).toHaveLength(1999);
     expect(statuses.filter((status) => status === 500)).toHaveLength(1); // the failing channel
-  });
+    // Two thousand injected requests take seconds of a busy machine's time, not of the kit's.
+  }, 30_000);
 
   it.each([
     ['guide-held', 101, 200],

@@ -117,7 +117,10 @@ export class LiveVideoPlayer {
 
   /** A pointer that really moves over the player is the viewer's: the picture takes it. */
   protected wakePointer(event: PointerEvent): void {
-    if (event.movementX !== 0 || event.movementY !== 0) this.pointerResting.set(false);
+    if (event.movementX === 0 && event.movementY === 0) return;
+    // At once, not at the next drawing: the press that follows the move must land on the picture.
+    this.area().nativeElement.classList.remove('resting-pointer');
+    this.pointerResting.set(false);
   }
 
   fullScreen(event: Event): void {
