@@ -142,47 +142,51 @@ async function outage(
   );
 }
 
-async function appRow(
+/** A 1280×800 page with only the given player possible, closed once the row is measured. */
+async function withPlayerPage(
+  browser: Browser,
+  player: Player,
+  measure: (page: Page) => Promise<number | null>,
+): Promise<number | null> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await allowCompiledPageFunctions(context);
+  await context.addInitScript(player === 'hls.js' ? hideNativeHls : hideMediaSource);
+  try {
+    return await measure(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+function appRow(
   browser: Browser,
   player: Player,
   road: Road,
   cut: Outage,
   giveUpMs: number,
 ): Promise<number | null> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await allowCompiledPageFunctions(context);
-  await context.addInitScript(player === 'hls.js' ? hideNativeHls : hideMediaSource);
-  const page = await context.newPage();
-  try {
+  return withPlayerPage(browser, player, async (page) => {
     await page.goto(`${APP}/login`);
     await page.getByRole('button', { name: 'Watch Now' }).click();
     await page.waitForURL(/\/home$/);
     await page.getByRole('rowheader', { name: new RegExp(`^${ROADS[road].channel} `) }).click();
     await playing(page, 'live-video-player video');
     return await outage(page, 'live-video-player video', cut, giveUpMs);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function bareRow(
+function bareRow(
   browser: Browser,
   player: Player,
   road: Road,
   cut: Outage,
   giveUpMs: number,
 ): Promise<number | null> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await allowCompiledPageFunctions(context);
-  await context.addInitScript(player === 'hls.js' ? hideNativeHls : hideMediaSource);
-  const page = await context.newPage();
-  try {
+  return withPlayerPage(browser, player, async (page) => {
     await page.goto(`${APP}/${BARE_PATH}?master=${encodeURIComponent(ROADS[road].master)}`);
     await playing(page, '#v');
     return await outage(page, '#v', cut, giveUpMs);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const shown = (ms: number | null) => (ms === null ? 'never' : `${(ms / 1000).toFixed(2)} s`);

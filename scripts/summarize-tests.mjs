@@ -19,8 +19,9 @@ function engine(name) {
 /** Every test of a Playwright suite tree, with the titles that lead to it. */
 function* testsOf(suite, path = []) {
   const here = suite.title ? [...path, suite.title] : path;
-  for (const spec of suite.specs ?? []) {
-    for (const test of spec.tests) yield { title: [...here, spec.title].join(' › '), test };
+  // Playwright's report calls each test() call a "spec", holding one test per project.
+  for (const entry of suite.specs ?? []) {
+    for (const test of entry.tests) yield { title: [...here, entry.title].join(' › '), test };
   }
   for (const child of suite.suites ?? []) yield* testsOf(child, here);
 }
