@@ -1,12 +1,15 @@
 // How the guide behaves as the catalogue grows: load timings, DOM size, long tasks, scrolling
 // frames and refused requests, one kit and one fresh Chromium per channel count.
 //
-//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX] [--jump-only] [--grid [--phone]]
+//   npx tsx bench/guide-scale.ts [N ...] [--dist DIR] [--step PX] [--jump-only]
+//                                [--grid | --loading] [--phone]
 //
 // --jump-only measures only the jump to row N/2 mid-load (a fresh page per count).
 // --grid measures the channel grid once the lists are in (shown, a keystroke, a tap, scroll
 // frames, DOM nodes) and the timeline's scroll frames, beside a bare list of the same cards;
-// --phone does it on a phone (412 x 823, touch, the CPU four times slower).
+// --loading measures the load itself: its length and frames left alone, then a fast scroll, a
+// keystroke and a tap while it runs, beside a bare page fetching and parsing the same answers.
+// --phone does either on a phone (412 x 823, touch, the CPU four times slower).
 // Defaults: N = 100 2000 10000, DIR = dist/solvane/browser, 120 px of scrolling per frame (more
 // when the list would take over MAX_SCROLL_FRAMES frames).
 // Needs the fixed kit ports (1400, 1401, 1402, 4200) free.
@@ -43,6 +46,7 @@ import {
 } from './lib/guide-report.ts';
 import { taskSummary } from './lib/stats.ts';
 import { measureGrid, reportGrid } from './lib/grid-measure.ts';
+import { measureLoading, reportLoading } from './lib/load-measure.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const KIT = 'http://localhost:1400/_kit';
@@ -68,6 +72,7 @@ interface Options {
   step: number;
   jumpOnly: boolean;
   grid: boolean;
+  loading: boolean;
   phone: boolean;
 }
 
@@ -78,6 +83,7 @@ function readOptions(): Options {
       step: { type: 'string' },
       'jump-only': { type: 'boolean' },
       grid: { type: 'boolean' },
+      loading: { type: 'boolean' },
       phone: { type: 'boolean' },
     },
     allowPositionals: true,
@@ -98,6 +104,7 @@ function readOptions(): Options {
     step,
     jumpOnly: values['jump-only'] === true,
     grid: values.grid === true,
+    loading: values.loading === true,
     phone: values.phone === true,
   };
 }
@@ -303,7 +310,7 @@ async function measureJump(n: number, dist: string, executablePath: string): Pro
 }
 
 async function main(): Promise<void> {
-  const { counts: channelCounts, dist, step, jumpOnly, grid, phone } = readOptions();
+  const { counts: channelCounts, dist, step, jumpOnly, grid, loading, phone } = readOptions();
   const executablePath = chromiumPath();
   console.log(`guide scale: build ${dist}`);
   console.log(
@@ -312,6 +319,12 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim()}`,
   );
+  if (loading) {
+    for (const n of channelCounts) {
+      reportLoading(await measureLoading(n, dist, executablePath, phone ? 'phone' : 'desktop'));
+    }
+    return;
+  }
   if (grid) {
     for (const n of channelCounts) {
       reportGrid(await measureGrid(n, dist, executablePath, phone ? 'phone' : 'desktop'));

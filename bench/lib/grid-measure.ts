@@ -34,7 +34,10 @@ export interface GridFigures {
   readonly bare: { show: PressFigure; search: PressFigure; scroll: FrameFigures };
 }
 
-async function newContext(browser: Browser, profile: Profile): Promise<BrowserContext> {
+export async function newProfileContext(
+  browser: Browser,
+  profile: Profile,
+): Promise<BrowserContext> {
   const context = await browser.newContext(
     profile === 'phone'
       ? {
@@ -50,7 +53,7 @@ async function newContext(browser: Browser, profile: Profile): Promise<BrowserCo
   return context;
 }
 
-async function slowDown(page: Page, profile: Profile): Promise<void> {
+export async function slowDown(page: Page, profile: Profile): Promise<void> {
   if (profile !== 'phone') return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
@@ -67,7 +70,7 @@ export async function measureGrid(
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-    const context = await newContext(browser, profile);
+    const context = await newProfileContext(browser, profile);
     const page = await context.newPage();
     await slowDown(page, profile);
     await page.goto(`${APP}/login`);

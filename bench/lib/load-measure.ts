@@ -1,0 +1,194 @@
+// The guide while its programme lists load, on a desktop or on a phone's CPU, beside a bare page
+// that fetches and parses the same answers: the load's length and its frames left alone, then a
+// fast scroll, a search keystroke and a tap made while the lists still come in.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { pressAndTime, scrollFrames, type FrameFigures, type PressFigure } from './grid-probes.ts';
+import { newProfileContext, slowDown, type Profile } from './grid-measure.ts';
+import { CHROMIUM_FLAGS, startKit } from './kit-process.ts';
+import { LOAD_TIMEOUT_MS } from './guide-report.ts';
+
+const APP = 'http://localhost:4200';
+const GUIDE_PATH = '/EPG/getTclEPG/';
+/**
+ * A document of the app's own origin that runs none of its code: the guide server's CORS lets it
+ * fetch, and as a loopback page it may reach the loopback kit.
+ */
+const BARE_URL = `${APP}/favicon.svg`;
+/** The bare page's requests open at once. */
+const BARE_IN_FLIGHT = 48;
+/** The interactions start once the load has run this long past its first drawn cell. */
+const SETTLE_MS = 2_000;
+const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 34;
+
+export interface LoadingFigures {
+  readonly n: number;
+  readonly profile: Profile;
+  /** Watch Now to the loading bar gone, left alone. */
+  readonly loadMs: number;
+  /** Every frame from the first row drawn to the loading bar gone, left alone. */
+  readonly loadFrames: FrameFigures;
+  /** Made during a second load; `stillLoading` says whether the bar still showed after them. */
+  readonly scroll: FrameFigures;
+  readonly search: PressFigure;
+  readonly clear: PressFigure;
+  readonly tap: PressFigure;
+  readonly stillLoading: boolean;
+  readonly bare: { readonly ms: number; readonly frames: FrameFigures };
+}
+
+/** Records every frame's length from now until `window.__frames.stop()`. */
+function watchFrames(): void {
+  const lengths: number[] = [];
+  let running = true;
+  let last = performance.now();
+  const tick = (now: number) => {
+    lengths.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+  (window as unknown as { __frames: unknown }).__frames = {
+    stop: () => {
+      running = false;
+      return lengths;
+    },
+  };
+}
+
+function frameFigures(lengths: readonly number[]): FrameFigures {
+  const sorted = [...lengths].sort((a, b) => a - b);
+  return {
+    frames: lengths.length,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    longPercent: (100 * lengths.filter((l) => l > 33.4).length) / Math.max(1, lengths.length),
+  };
+}
+
+const stopFrames = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+
+async function signIn(page: Page): Promise<number> {
+  await page.goto(`${APP}/login`);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Watch Now' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('rowheader').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+  return started;
+}
+
+const loadingGone = (page: Page) =>
+  page.getByLabel('Loading programmes').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+
+/** The bare page: the same answers fetched `BARE_IN_FLIGHT` at a time and parsed, nothing drawn. */
+async function bareFetch({
+  urls,
+  inFlight,
+}: {
+  urls: readonly string[];
+  inFlight: number;
+}): Promise<number> {
+  const start = performance.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const url = urls[next++];
+      try {
+        const answer = await fetch(url);
+        // A failing channel's answer is part of the same work; a refused fetch is not.
+        JSON.parse(await answer.text());
+      } catch (fault) {
+        if (fault instanceof TypeError) throw fault;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, worker));
+  return performance.now() - start;
+}
+
+export async function measureLoading(
+  n: number,
+  dist: string,
+  executablePath: string,
+  profile: Profile,
+): Promise<LoadingFigures> {
+  const kit = await startKit(dist, ['--channels', String(n)]);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+
+    // Left alone: how long the load takes and how its frames go.
+    const quiet = await (await newProfileContext(browser, profile)).newPage();
+    await slowDown(quiet, profile);
+    const urls: string[] = [];
+    quiet.on('request', (request) => {
+      if (request.url().includes(GUIDE_PATH)) urls.push(request.url());
+    });
+    const started = await signIn(quiet);
+    await quiet.evaluate(watchFrames);
+    await loadingGone(quiet);
+    const loadMs = Date.now() - started;
+    const loadFrames = frameFigures(await stopFrames(quiet));
+    await quiet.context().close();
+
+    // Used while loading: a fast scroll of the timeline, a keystroke and its clearing, a tap.
+    const busy = await (await newProfileContext(browser, profile)).newPage();
+    await slowDown(busy, profile);
+    await signIn(busy);
+    await busy.locator('[role="gridcell"]').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await busy.waitForTimeout(SETTLE_MS);
+    const scroll = await busy.evaluate(scrollFrames, {
+      selector: '#scrollableDiv .rows',
+      step: SCROLL_STEP_PX,
+      frames: SCROLL_FRAMES,
+    });
+    const search = await busy.evaluate(pressAndTime, 'search');
+    const clear = await busy.evaluate(pressAndTime, 'clear');
+    const tap = await busy.evaluate(pressAndTime, 'tap');
+    const stillLoading = (await busy.getByLabel('Loading programmes').count()) > 0;
+    await busy.context().close();
+
+    const bareContext = await newProfileContext(browser, profile);
+    const bare = await bareContext.newPage();
+    await slowDown(bare, profile);
+    await bare.goto(BARE_URL);
+    await bare.evaluate(watchFrames);
+    const bareMs = await bare.evaluate(bareFetch, { urls, inFlight: BARE_IN_FLIGHT });
+    const bareFrames = frameFigures(await stopFrames(bare));
+    return {
+      n,
+      profile,
+      loadMs,
+      loadFrames,
+      scroll,
+      search,
+      clear,
+      tap,
+      stillLoading,
+      bare: { ms: bareMs, frames: bareFrames },
+    };
+  } finally {
+    await browser?.close();
+    await kit.stop();
+  }
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const frames = (f: FrameFigures): string =>
+  `median ${f.medianMs.toFixed(1)} ms, long ${f.longPercent.toFixed(0)} % of ${f.frames}`;
+
+export function reportLoading(r: LoadingFigures): void {
+  console.log(`\n${r.n} channels, ${r.profile}, while the programmes load`);
+  console.log(`  load (left alone)   ${ms(r.loadMs)}, frames ${frames(r.loadFrames)}`);
+  console.log(`  bare fetch + parse  ${ms(r.bare.ms)}, frames ${frames(r.bare.frames)}`);
+  console.log(`  load ÷ bare         ${(r.loadMs / r.bare.ms).toFixed(2)}`);
+  console.log(`  timeline scroll     ${frames(r.scroll)}`);
+  console.log(`  search keystroke    ${ms(r.search.ms)} (clearing ${ms(r.clear.ms)})`);
+  console.log(`  tap on a cell       ${ms(r.tap.ms)}`);
+  console.log(
+    `  still loading after ${r.stillLoading ? 'yes' : 'no: the figures above are partly after the load'}`,
+  );
+}
