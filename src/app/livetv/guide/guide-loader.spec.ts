@@ -151,6 +151,37 @@ describe('guide loader', () => {
     s.fixture.destroy();
   });
 
+  it('redraws for answers of rows in view only; a row out of view is built when it comes into view', () => {
+    const s = setUp(channelsOf(range(1, 200)));
+    const loader = s.fixture.debugElement.injector.get(GuideLoader);
+    s.answerLink();
+    const answerRound = () => {
+      for (const request of s.programmeRequests()) {
+        const id = Number(request.request.url.split('/').pop());
+        request.flush({ programList: [entry(`Show ${id}`, at(11), at(12))] });
+      }
+    };
+    // The rows in view (and a margin) come first, six at a time.
+    for (let round = 0; round < 8; round++) answerRound();
+    vi.advanceTimersByTime(16);
+    const inView = loader.rows();
+    // The rest of the list comes in while the view stays where it is.
+    for (let round = 0; round < 40; round++) answerRound();
+    vi.advanceTimersByTime(16);
+    expect(s.programmeRequests()).toHaveLength(0);
+    expect(loader.rows()).toBe(inView);
+    expect(s.view.allDataLoaded()).toBe(false);
+    expect(s.service.liveProgramList['150']?.programName).toBe('Show 150');
+    // Scrolled to: the row is there with its programme for the view that reads it.
+    loader.showing(s.view.channelList(), { first: 145, last: 155 });
+    expect(
+      loader
+        .rows()
+        .byChannel.get('150')
+        ?.map((c) => c.program.programName),
+    ).toEqual(['Show 150', 'Ch 150']);
+  });
+
   describe('the loading bar', () => {
     it('stays until every displayed channel is answered or has failed, whatever the order', () => {
       const s = setUp(channelsOf([1, 2, 3]));
