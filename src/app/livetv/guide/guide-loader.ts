@@ -18,9 +18,14 @@ const ROWS_FLUSH_MS = 16;
 /** Rows taken as in view before the timeline has measured itself (or while the grid shows). */
 const FIRST_VIEW: RowsInView = { first: 0, last: 24 };
 
-/** The rows as the timeline reads them; a new snapshot object whenever rows changed. */
+/** Rows by channel id text, each built for the current window when first read. */
+export interface RowSource {
+  get(id: string): EpgCell[] | undefined;
+}
+
+/** The rows as the timeline reads them; a new snapshot object whenever drawn rows changed. */
 export interface GuideRows {
-  readonly byChannel: ReadonlyMap<string, readonly EpgCell[]>;
+  readonly byChannel: RowSource;
 }
 
 /** What came back for one channel: its answer, or the failure. */
@@ -41,8 +46,12 @@ export class GuideLoader {
 
   /** The lists as received, per channel id text; replaced by every fetch. */
   programList: Map<string, ProgramEntry[]> | undefined;
-  /** Rows by channel id text. */
-  readonly epgList = new Map<string, EpgCell[]>();
+  /**
+   * Rows by channel id text. A row is built from its channel's list when it is first read for a
+   * window (the timeline reads the rows it draws), so a list that arrives for a row out of view
+   * costs its parsing and no more.
+   */
+  readonly epgList: RowSource = { get: (id) => this.rowOf(id) };
   readonly rows = signal<GuideRows>({ byChannel: this.epgList });
   /**
    * True while the loading indicator shows: while a displayed channel's programmes are not in
@@ -65,8 +74,17 @@ export class GuideLoader {
   private view: { displayed: readonly Channel[]; rows: RowsInView } | undefined;
   /** Ids of displayed channels whose programmes are not in yet. */
   private waiting = new Set<string>();
-  /** Window start each row was built for, so a row of another window is found. */
-  private readonly rowStart = new Map<string, number>();
+  /** Rows as built, with the window start and the list each was built from. */
+  private readonly built = new Map<
+    string,
+    { start: number; programmes: ProgramEntry[]; cells: EpgCell[] | undefined }
+  >();
+  /** The channel record of each id text of the list being fetched. */
+  private channelsById = new Map<string, Channel>();
+  /** Ids of the rows the timeline draws: a list arriving for one of them redraws the view. */
+  private drawnIds = new Set<string>();
+  /** The browser told nothing of an answer's protocol: it will tell nothing of the next ones. */
+  private protocolUntold = false;
   /** Instant of each channel's last on-air update. */
   private readonly onAirAt = new Map<string, number>();
 
@@ -108,6 +126,9 @@ export class GuideLoader {
     this.programList = programList;
     this.channelService.liveProgramList = {};
     this.onAirAt.clear();
+    this.built.clear();
+    this.channelsById = new Map(full.map((channel) => [channelKey(channel), channel]));
+    this.countDrawn();
     this.countWaiting();
     if (this.linkFailed) {
       full.forEach((channel, position) => this.apply(channel, position, full.length, []));
@@ -124,7 +145,7 @@ export class GuideLoader {
       (position) => this.ask(full[position]),
       (position, outcome) => {
         const channel = full[position];
-        if (!protocolKnown) {
+        if (!protocolKnown && !this.protocolUntold) {
           const protocol = this.protocolOf(channel);
           protocolKnown = protocol !== '';
           if (protocolKnown) fetch.setInFlightLimit(requestsInFlightOver(protocol));
@@ -150,32 +171,31 @@ export class GuideLoader {
     const listChanged = displayed !== this.view?.displayed;
     this.view = { displayed, rows };
     if (listChanged) this.countWaiting();
+    this.countDrawn();
     this.orderFetch();
   }
 
   /**
-   * Rebuild of every displayed channel's row from the lists already received. A channel whose
-   * list is not in yet keeps no row: it shows as waiting, not as a filler that reads "nothing on".
+   * The rows are redrawn for the current window, each built from its list as it is read. A
+   * channel whose list is not in yet keeps no row: it shows as waiting, not as a filler that
+   * reads "nothing on".
    */
   rebuild(displayed: readonly Channel[]): void {
-    for (const channel of displayed) this.isolated(channel, () => this.rowFromReceived(channel));
+    this.rows.set({ byChannel: this.epgList });
     if (displayed.length > 0) this.completed();
   }
 
   /**
-   * Brings the displayed channels up to the current window and clock: rows built for another
-   * window while their channel was out of the list, and on-air entries of an earlier update.
+   * Brings the displayed channels up to the current clock: on-air entries of an earlier update,
+   * made while their channel was out of the list. (Rows follow the window as they are read.)
    */
   catchUp(displayed: readonly Channel[]): void {
-    const { startTime } = this.clock.window();
     const now = this.clock.currentTimeLine();
     for (const channel of displayed) {
       const id = channelKey(channel);
-      this.isolated(channel, () => {
-        const built = this.rowStart.get(id);
-        if (built !== undefined && built !== startTime) this.rowFromReceived(channel);
-        if (this.programList?.has(id) && this.onAirAt.get(id) !== now) this.updateOnAir(channel);
-      });
+      if (this.programList?.has(id) && this.onAirAt.get(id) !== now) {
+        this.isolated(channel, () => this.updateOnAir(channel));
+      }
     }
   }
 
@@ -196,11 +216,17 @@ export class GuideLoader {
     );
   }
 
-  /** The protocol the channel's answer came over, as the browser tells it ("" when it does not). */
+  /**
+   * The protocol the channel's answer came over, as the browser tells it ("" when it does not).
+   * A server that does not allow the page its timing never will: after its first answer the
+   * timeline is not searched again for every answer of the list.
+   */
   private protocolOf(channel: Channel): string {
     const id = wholeChannelId(channel);
     if (id === undefined) return '';
-    return this.timing.protocolOf(this.epgLink + encodeURIComponent(String(id)));
+    const protocol = this.timing.protocolOf(this.epgLink + encodeURIComponent(String(id)));
+    this.protocolUntold = protocol === '';
+    return protocol;
   }
 
   private orderFetch(): void {
@@ -243,9 +269,18 @@ export class GuideLoader {
       const id = channelKey(channel);
       this.programList?.set(id, programmes);
       if (this.waiting.delete(id) && this.waiting.size === 0) this.allDataLoaded.set(false);
-      this.buildRowOf(channel, programmes, position, listLength);
+      this.built.delete(id);
+      if (this.drawnIds.has(id)) this.scheduleRowsFlush();
+      if (position === listLength - 1) this.completed();
       this.updateOnAir(channel);
     });
+  }
+
+  /** The ids of the rows in view, of the displayed list (the first rows before it is known). */
+  private countDrawn(): void {
+    const displayed = this.view?.displayed ?? this.fullList();
+    const { first, last } = this.view?.rows ?? FIRST_VIEW;
+    this.drawnIds = new Set(displayed.slice(first, last).map(channelKey));
   }
 
   /** The displayed channels whose programmes are not in; the loading indicator shows while any is. */
@@ -280,33 +315,21 @@ export class GuideLoader {
     }
   }
 
-  /** Row build of one channel; the last position of the list being built is a completion. */
-  private buildRowOf(
-    channel: Channel,
-    programmes: ProgramEntry[],
-    position: number,
-    listLength: number,
-  ): void {
-    this.setRow(channel, programmes);
-    if (position === listLength - 1) this.completed();
-  }
-
-  /** The channel's row for the current window from its list, or none while the list is to come. */
-  private rowFromReceived(channel: Channel): void {
-    const id = channelKey(channel);
+  /**
+   * The channel's row for the current window, built from its list at the first read; none while
+   * the list is to come. A row that cannot be built is logged once and shows as waiting.
+   */
+  private rowOf(id: string): EpgCell[] | undefined {
     const programmes = this.programList?.get(id);
-    if (programmes) return this.setRow(channel, programmes);
-    if (!this.epgList.delete(id)) return;
-    this.rowStart.delete(id);
-    this.scheduleRowsFlush();
-  }
-
-  private setRow(channel: Channel, programmes: ProgramEntry[]): void {
-    const id = channelKey(channel);
+    const channel = this.channelsById.get(id);
+    if (!programmes || !channel) return undefined;
     const window = this.clock.window();
-    this.epgList.set(id, buildRow(channel, programmes, window));
-    this.rowStart.set(id, window.startTime);
-    this.scheduleRowsFlush();
+    const known = this.built.get(id);
+    if (known?.start === window.startTime && known.programmes === programmes) return known.cells;
+    let cells: EpgCell[] | undefined;
+    this.isolated(channel, () => (cells = buildRow(channel, programmes, window)));
+    this.built.set(id, { start: window.startTime, programmes, cells });
+    return cells;
   }
 
   /** One channel's on-air entry at the last clock update. */

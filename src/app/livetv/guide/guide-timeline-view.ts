@@ -15,7 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { Channel, EpgCell } from '../../core/records';
-import type { GuideRows } from './guide-loader';
+import type { GuideRows, RowSource } from './guide-loader';
 import { channelKey, selectionId, shownChannelId } from '../../core/channel-keys';
 import { moveFocus, resolveFocus, type GridFocus } from './rules/guide-keyboard';
 import type { RowsInView } from './rules/request-order';
@@ -38,10 +38,7 @@ const PHONE_ROW_PX = 52;
 const OVERSCAN_ROWS = 6;
 
 /** The row of a channel that may lie past the list's end. */
-function rowOf(
-  rows: ReadonlyMap<string, readonly EpgCell[]>,
-  channel: Channel | undefined,
-): readonly EpgCell[] | undefined {
+function rowOf(rows: RowSource, channel: Channel | undefined): readonly EpgCell[] | undefined {
   return channel && rows.get(channelKey(channel));
 }
 
