@@ -42,10 +42,25 @@ function rowOf(rows: RowSource, channel: Channel | undefined): readonly EpgCell[
   return channel && rows.get(channelKey(channel));
 }
 
+/**
+ * A drawn cell with the texts it shows and says, made once per row, width and minute: a scroll
+ * checks every drawn row again, and formatting times at each check costs a phone its frames.
+ */
+interface ShownCell extends DrawnCell {
+  /** The programme's title, or how many short programmes a run holds. */
+  readonly title: string;
+  readonly label: string;
+  readonly hover: string;
+  readonly startText: string;
+  readonly endText: string;
+  /** A gap, or a run of nothing but gaps: drawn dimmer than a programme. */
+  readonly filler: boolean;
+}
+
 interface DrawnRow {
   readonly index: number;
   readonly channel: Channel;
-  readonly cells: readonly DrawnCell[];
+  readonly cells: readonly ShownCell[];
   /** Its channel's programmes are not in yet. */
   readonly waiting: boolean;
 }
@@ -134,7 +149,7 @@ export class GuideTimelineView {
    */
   private readonly boundRows = new WeakMap<
     readonly EpgCell[],
-    { min: number; now: number; cells: DrawnCell[] }
+    { min: number; now: number; cells: ShownCell[] }
   >();
   /** The focus as last asked for; `drawnFocus` is where it can be now. */
   private readonly focus = signal<GridFocus>({ row: 0, col: 0 });
@@ -296,37 +311,36 @@ export class GuideTimelineView {
     );
   }
 
-  /** A gap, or a run of nothing but gaps: drawn dimmer than a programme. */
-  protected isFillerCell(cell: DrawnCell): boolean {
-    return cell.programmes === 0;
-  }
-
   /** What a cell shows as its title: the programme's, or how many a run holds. */
-  protected cellTitle(cell: DrawnCell): string {
+  private cellTitle(cell: DrawnCell): string {
     if (cell.count === 1) return cell.program.programName;
     // The gaps between them are no programmes, so they are not counted.
     return cell.programmes === 1 ? '1 short programme' : `${cell.programmes} short programmes`;
   }
 
-  protected cellLabel(cell: DrawnCell): string {
+  private shown(cell: DrawnCell, now: number): ShownCell {
     const p = cell.program;
+    const title = this.cellTitle(cell);
+    const startText = clockText(p.startTime);
+    const endText = clockText(cell.lastProgram.endTime);
+    const full = fullRangeText(p.startTime, cell.lastProgram.endTime);
     // Title and times first, as the cell shows them, so a speech user can say what they see;
     // then the full time, which the short one leaves open.
-    const shown = `${clockText(p.startTime)} to ${clockText(cell.lastProgram.endTime)}`;
-    const full = fullRangeText(p.startTime, cell.lastProgram.endTime);
-    const label = `${this.cellTitle(cell)}, ${shown}, ${full}, ${p.channelName}`;
-    // The eye has the now line across the cell; the ear gets it in words.
-    const now = this.currentTimeLine();
-    return isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label;
+    const label = `${title}, ${startText} to ${endText}, ${full}, ${p.channelName}`;
+    return {
+      ...cell,
+      title,
+      startText,
+      endText,
+      // The eye has the now line across the cell; the ear gets it in words.
+      label: isOnNow(p.startTime, cell.lastProgram.endTime, now) ? `${label}, on now` : label,
+      // The title with the full time: AM/PM and the day, which the short times leave out.
+      hover: `${title}, ${full}`,
+      filler: cell.programmes === 0,
+    };
   }
 
-  /** The title with the full time: AM/PM and the day, which the short times leave out. */
-  protected cellHover(cell: DrawnCell): string {
-    const full = fullRangeText(cell.program.startTime, cell.lastProgram.endTime);
-    return `${this.cellTitle(cell)}, ${full}`;
-  }
-
-  private drawnCells(row: readonly EpgCell[] | undefined): readonly DrawnCell[] {
+  private drawnCells(row: readonly EpgCell[] | undefined): readonly ShownCell[] {
     if (!row) return [];
     const min = (100 * MIN_CELL_PX) / this.rowsWidth();
     const onAirMin = Math.min(MAX_RUN_PERCENT, (100 * ON_AIR_MIN_PX) / this.rowsWidth());
@@ -334,7 +348,7 @@ export class GuideTimelineView {
     const now = this.currentTimeLine();
     const known = this.boundRows.get(row);
     if (known?.min === min && known.now === now) return known.cells;
-    const cells = boundCells(row, min, now, onAirMin);
+    const cells = boundCells(row, min, now, onAirMin).map((cell) => this.shown(cell, now));
     this.boundRows.set(row, { min, now, cells });
     return cells;
   }
