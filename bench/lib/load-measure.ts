@@ -26,6 +26,8 @@ export interface LoadingFigures {
   readonly profile: Profile;
   /** Watch Now to the loading bar gone, left alone. */
   readonly loadMs: number;
+  /** The first programme request to the loading bar gone: the bare page's work. */
+  readonly fetchMs: number;
   /** Every frame from the first row drawn to the loading bar gone, left alone. */
   readonly loadFrames: FrameFigures;
   /** Made during a second load; `stillLoading` says whether the bar still showed after them. */
@@ -124,13 +126,17 @@ export async function measureLoading(
     const quiet = await (await newProfileContext(browser, profile)).newPage();
     await slowDown(quiet, profile);
     const urls: string[] = [];
+    let firstRequest = 0;
     quiet.on('request', (request) => {
-      if (request.url().includes(GUIDE_PATH)) urls.push(request.url());
+      if (!request.url().includes(GUIDE_PATH)) return;
+      firstRequest ||= Date.now();
+      urls.push(request.url());
     });
     const started = await signIn(quiet);
     await quiet.evaluate(watchFrames);
     await loadingGone(quiet);
     const loadMs = Date.now() - started;
+    const fetchMs = Date.now() - firstRequest;
     const loadFrames = frameFigures(await stopFrames(quiet));
     await quiet.context().close();
 
@@ -162,6 +168,7 @@ export async function measureLoading(
       n,
       profile,
       loadMs,
+      fetchMs,
       loadFrames,
       scroll,
       search,
@@ -184,7 +191,8 @@ export function reportLoading(r: LoadingFigures): void {
   console.log(`\n${r.n} channels, ${r.profile}, while the programmes load`);
   console.log(`  load (left alone)   ${ms(r.loadMs)}, frames ${frames(r.loadFrames)}`);
   console.log(`  bare fetch + parse  ${ms(r.bare.ms)}, frames ${frames(r.bare.frames)}`);
-  console.log(`  load ÷ bare         ${(r.loadMs / r.bare.ms).toFixed(2)}`);
+  console.log(`  of it, the requests ${ms(r.fetchMs)} (first programme request to the bar gone)`);
+  console.log(`  requests ÷ bare     ${(r.fetchMs / r.bare.ms).toFixed(2)}`);
   console.log(`  timeline scroll     ${frames(r.scroll)}`);
   console.log(`  search keystroke    ${ms(r.search.ms)} (clearing ${ms(r.clear.ms)})`);
   console.log(`  tap on a cell       ${ms(r.tap.ms)}`);
