@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
+import { contextOf, device, windowOf } from './device-table';
 import {
   consoleLines,
   expectOnAirCell,
@@ -39,7 +40,7 @@ async function cellBoxes(page: Page, id: number) {
 }
 
 test.describe('programme guide in the field', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('leaving mid-load cancels the requests in flight and sends no more', async ({
     page,
@@ -272,7 +273,7 @@ test.describe('programme guide in the field', () => {
     page,
     kit,
   }) => {
-    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.setViewportSize(windowOf(device('desktop window 1100x800')));
     await kit.scenario('guide-one-minute');
     await pinClock(page);
     await openGuide(page);
