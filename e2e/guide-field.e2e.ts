@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
 import { contextOf, device, windowOf } from './device-table';
 import {
+  cellPattern,
   consoleLines,
   expectOnAirCell,
   openGuide,
@@ -10,7 +11,6 @@ import {
   programmesOf,
   rowOf,
   signInToGuide,
-  titlePattern,
 } from './guide-page';
 
 /** Guide requests the page sent (the tests read the guide themselves too). */
@@ -149,7 +149,7 @@ test.describe('programme guide in the field', () => {
     const inWindow = later.filter((p) => p.endTime > startTime && p.startTime < endTime);
     expect(inWindow.length).toBeGreaterThan(0);
     await expect(
-      rowOf(page, 112).getByRole('gridcell', { name: titlePattern(inWindow[0].programName) }),
+      rowOf(page, 112).getByRole('gridcell', { name: cellPattern(inWindow[0]) }),
     ).toBeVisible();
   });
 
