@@ -1,10 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { device } from './e2e/device-table';
+import { contextOf, device } from './e2e/device-table';
 import { chromiumLaunchOptions } from './e2e/road/chromium-launch';
 
 /** The main roads, which also run in Firefox ESR and WebKitGTK through drivers of their own. */
 const ROADS = '**/main-roads.e2e.ts';
-const { width, height } = device('desktop 1280x800');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +27,11 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: { ...devices['Desktop Chrome'], channel: undefined, viewport: { width, height } },
+      use: {
+        ...devices['Desktop Chrome'],
+        channel: undefined,
+        ...contextOf(device('desktop 1280x800')),
+      },
     },
     // Playwright's own Firefox and WebKit are never downloaded: these drive Debian's browsers.
     { name: 'firefox', testMatch: ROADS },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { violations } from './audit';
 import { openGuide } from './guide-page';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import { openMovies } from './sign-in';
 
 const screens: [string, (page: Page) => Promise<void>][] = [
@@ -66,13 +67,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 ];
 
 const layouts = [
-  { layout: 'wide', viewport: { width: 1280, height: 800 } },
-  { layout: 'narrow', viewport: { width: 390, height: 844 } },
+  { layout: 'wide', profile: device('desktop 1280x800') },
+  { layout: 'narrow', profile: device('phone 390x844') },
 ];
 
-for (const { layout, viewport } of layouts) {
+for (const { layout, profile } of layouts) {
   test.describe(`accessibility audit, ${layout} layout`, () => {
-    test.use({ viewport });
+    test.use(contextOf(profile));
 
     for (const [screen, open] of screens) {
       test(`${screen}: a level-one heading and no finding of any rule`, async ({ page }) => {

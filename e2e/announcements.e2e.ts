@@ -10,6 +10,7 @@ import {
   titlePattern,
 } from './guide-page';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import { openMovies } from './sign-in';
 
 /** The live-TV screen's polite live region. */
@@ -40,7 +41,7 @@ function windowSaid(start: number, hours: number): string {
 }
 
 test.describe('what a screen reader hears, wide layout', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('paging the window, a day, LIVE and the side arrows say the window shown', async ({
     page,
@@ -102,7 +103,7 @@ test.describe('what a screen reader hears, wide layout', () => {
 });
 
 test.describe('what a screen reader hears, movies', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use(contextOf(device('phone 390x844')));
 
   test('"No movies found" is a status; the inline video is named after the movie', async ({
     page,

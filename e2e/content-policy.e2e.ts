@@ -5,6 +5,7 @@ import { buildSettings as demoSettings } from '../src/app/config/build-settings'
 import { buildSettings as productionSettings } from '../src/app/config/build-settings.production';
 import type { BuildSettings } from '../src/app/config/build-settings-model';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
 import { openGuide } from './guide-page';
 
@@ -76,7 +77,7 @@ async function watchViolations(page: Page): Promise<Violation[]> {
 }
 
 test.describe('the content security policy', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('the app server sends the headers a page policy cannot carry', async ({ page }) => {
     const answer = await page.request.get('/');

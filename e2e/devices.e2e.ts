@@ -346,7 +346,7 @@ test.describe('movies in a narrow desktop window', () => {
 });
 
 test.describe('a desktop window between 1,025 and 1,199 px', () => {
-  test.use({ viewport: { width: 1100, height: 800 } });
+  test.use(contextOf(device('desktop window 1100x800')));
 
   test('the player takes the whole column, and the stream is told that width', async ({
     page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type Kit, test, TOKEN_KEY } from './kit';
+import { contextOf, device } from './device-table';
 import { watchPage } from './page-watch';
 import { rowOf } from './guide-page';
 import { pressWatchNowMarked } from './sign-in';
@@ -7,7 +8,7 @@ import { pressWatchNowMarked } from './sign-in';
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
 
 test.describe('answers that cannot break the client', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   const sent = async (kit: Kit, path: string) => (await kit.requests({ path })).length;
 

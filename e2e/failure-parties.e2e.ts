@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
+import { contextOf, device } from './device-table';
 import { BRANCHES, onlyBranch, type Branch } from './player';
 import { rowOf } from './guide-page';
 import { watchPage, type PageWatch } from './page-watch';
@@ -22,7 +23,7 @@ async function expectGuideReady(page: Page, timeout = 7_000): Promise<void> {
 }
 
 test.describe('when a party fails', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   // Geolocation is a third party: its failure, a 401 too, only stops the device report.
   for (const scenario of ['geo-500', 'geo-401']) {

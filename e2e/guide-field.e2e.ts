@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Kit } from './kit';
+import { contextOf, device, windowOf } from './device-table';
 import {
+  cellPattern,
   consoleLines,
   expectOnAirCell,
   openGuide,
@@ -9,7 +11,6 @@ import {
   programmesOf,
   rowOf,
   signInToGuide,
-  titlePattern,
 } from './guide-page';
 
 /** Guide requests the page sent (the tests read the guide themselves too). */
@@ -39,7 +40,7 @@ async function cellBoxes(page: Page, id: number) {
 }
 
 test.describe('programme guide in the field', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('leaving mid-load cancels the requests in flight and sends no more', async ({
     page,
@@ -148,7 +149,7 @@ test.describe('programme guide in the field', () => {
     const inWindow = later.filter((p) => p.endTime > startTime && p.startTime < endTime);
     expect(inWindow.length).toBeGreaterThan(0);
     await expect(
-      rowOf(page, 112).getByRole('gridcell', { name: titlePattern(inWindow[0].programName) }),
+      rowOf(page, 112).getByRole('gridcell', { name: cellPattern(inWindow[0]) }),
     ).toBeVisible();
   });
 
@@ -272,7 +273,7 @@ test.describe('programme guide in the field', () => {
     page,
     kit,
   }) => {
-    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.setViewportSize(windowOf(device('desktop window 1100x800')));
     await kit.scenario('guide-one-minute');
     await pinClock(page);
     await openGuide(page);

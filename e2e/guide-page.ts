@@ -78,6 +78,13 @@ export const dayLabel = (page: Page): Locator => page.getByRole('group', { name:
 export const titlePattern = (title: string): RegExp =>
   new RegExp(`^${title.replace(/[()]/g, '\\$&')}, `);
 
+/** The name of the programme's cell: its title and its times, for a title can come twice. */
+export const cellPattern = (programme: Programme): RegExp =>
+  new RegExp(
+    titlePattern(programme.programName).source +
+      `${clock(programme.startTime)} to ${clock(programme.endTime)}, `,
+  );
+
 /** The channel's row shows a cell for the programme of `list` on air at `now`. */
 export async function expectOnAirCell(
   page: Page,
@@ -87,9 +94,7 @@ export async function expectOnAirCell(
 ): Promise<void> {
   const live = onAir(list, now);
   expect(live, `a programme on air on ${id}`).toBeDefined();
-  await expect(
-    rowOf(page, id).getByRole('gridcell', { name: titlePattern(live?.programName ?? '') }),
-  ).toBeVisible();
+  await expect(rowOf(page, id).getByRole('gridcell', { name: cellPattern(live!) })).toBeVisible();
 }
 
 /** Every "Label detail" line the page wrote to its console, as text. */

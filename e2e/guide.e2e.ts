@@ -1,4 +1,5 @@
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import {
   cardsThroughScroll,
   clickLastClearCell,
@@ -19,7 +20,7 @@ import {
 } from './guide-page';
 
 test.describe('programme guide', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('rows of every channel, the programme on air, the now line; one request per channel', async ({
     page,
@@ -225,7 +226,7 @@ test.describe('programme guide', () => {
 });
 
 test.describe('programme guide, narrow layout', () => {
-  test.use({ viewport: { width: 800, height: 900 } });
+  test.use(contextOf(device('desktop window 800x900')));
 
   test("category chips, and a label every half hour of the desktop's two-hour window", async ({
     page,
@@ -248,7 +249,7 @@ test.describe('programme guide, narrow layout', () => {
 });
 
 test.describe('programme guide in a half-hour time zone', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'Asia/Kolkata' });
+  test.use({ ...contextOf(device('desktop 1280x800')), timezoneId: 'Asia/Kolkata' });
 
   test('the window starts at the local hour of the device', async ({ page }) => {
     const now = await pinClock(page);
@@ -263,14 +264,7 @@ test.describe('programme guide in a half-hour time zone', () => {
 });
 
 test.describe('a phone on Lord Howe Island, whose clocks change by 30 minutes', () => {
-  test.use({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-    timezoneId: 'Australia/Lord_Howe',
-  });
+  test.use({ ...contextOf(device('phone 390x844')), timezoneId: 'Australia/Lord_Howe' });
 
   for (const [name, now, window] of [
     // 15:15Z is 01:45 (+10:30) after 02:00 (+11:00) went back to 01:30; the last full local hour,
@@ -294,7 +288,7 @@ test.describe('a phone on Lord Howe Island, whose clocks change by 30 minutes', 
 });
 
 test.describe('programme guide on daylight-saving change days', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'America/New_York' });
+  test.use({ ...contextOf(device('desktop 1280x800')), timezoneId: 'America/New_York' });
 
   for (const [name, now, window, day] of [
     // 06:30Z is 01:30 EST, the second pass of the hour the fall-back repeats.
@@ -342,7 +336,7 @@ for (const [timeZone, near] of [
   ['Australia/Lord_Howe', Date.UTC(2026, 6, 1, 3, 0)],
 ] as const) {
   test.describe(`a guide on a device that slept, in ${timeZone}`, () => {
-    test.use({ viewport: { width: 1280, height: 800 }, timezoneId: timeZone });
+    test.use({ ...contextOf(device('desktop 1280x800')), timezoneId: timeZone });
 
     test('on waking in a later hour, the next minute tick re-centres on it', async ({ page }) => {
       const start = localHourStart(Math.floor(near / 60_000) * 60_000, timeZone);
@@ -365,7 +359,7 @@ for (const [timeZone, near] of [
 }
 
 test.describe('a large guide', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('draws only the rows near the viewport', async ({ page, kit }) => {
     // Two thousand programme lists take their time on a machine busy with other browsers: six

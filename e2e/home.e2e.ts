@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DAY_MS, expect, type Kit, test, TOKEN_KEY } from './kit';
+import { contextOf, device, windowOf } from './device-table';
 import { cardsThroughScroll } from './guide-page';
 import { pressWatchNow, signIn } from './sign-in';
 
@@ -18,7 +19,7 @@ async function apiRequests(kit: Kit) {
 }
 
 test.describe('home shell, wide layout', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('loads the catalogue with the stored token, absolute pictures, no duplicates', async ({
     page,
@@ -137,7 +138,7 @@ test.describe('home shell, wide layout', () => {
 });
 
 test.describe('home shell, narrow layout', () => {
-  test.use({ viewport: { width: 800, height: 900 } });
+  test.use(contextOf(device('desktop window 800x900')));
 
   test('bottom bar of four entries, active at full opacity, no logout', async ({ page }) => {
     await signInToHome(page);
@@ -169,10 +170,10 @@ test.describe('home shell, narrow layout', () => {
   });
 
   test('the coming-soon picture switches to its narrow form', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(windowOf(device('desktop 1280x800')));
     await signInToHome(page);
     await page.getByRole('button', { name: 'Recordings' }).click();
-    await page.setViewportSize({ width: 800, height: 900 });
+    await page.setViewportSize(windowOf(device('desktop window 800x900')));
     await expect
       .poll(() =>
         page.locator('app-recording img').evaluate((img: HTMLImageElement) => img.currentSrc),

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { accessibleNodes, findings } from './audit';
 import { openGuide, rowOf, windowLabel } from './guide-page';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import { expectVideoAdvancing } from './player';
 
 /** What has the keyboard focus, as the viewer sees it. */
@@ -98,13 +99,13 @@ async function watchNowByKeyboard(page: Page, keys: Keyboard): Promise<void> {
 /** The focus is on a cell or a channel entry of the guide grid. */
 const inGrid = (f: Focused | null) => f !== null && f.row !== null;
 
-for (const viewport of [
-  { width: 1280, height: 800 },
-  { width: 800, height: 900 },
-  { width: 390, height: 844 },
+for (const profile of [
+  device('desktop 1280x800'),
+  device('desktop window 800x900'),
+  device('phone 390x844'),
 ]) {
-  test.describe(`keyboard only, ${viewport.width} px`, () => {
-    test.use({ viewport });
+  test.describe(`keyboard only, ${profile.width} px`, () => {
+    test.use(contextOf(profile));
 
     test('from a fresh load to a playing channel: the skip link first, the guide in 3 presses', async ({
       page,
@@ -136,7 +137,7 @@ for (const viewport of [
 }
 
 test.describe('keyboard only, wide window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('arrows page the window past its last and first cell, on the same row', async ({ page }) => {
     const keys = new Keyboard(page);
@@ -224,7 +225,7 @@ test.describe('keyboard only, wide window', () => {
 });
 
 test.describe('Movies by keyboard, wide window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('a pick puts the focus on Play; no Tab stop is hidden, none is of the full-screen player', async ({
     page,
@@ -370,7 +371,7 @@ async function expectRingShown(page: Page, element: Locator): Promise<void> {
 }
 
 test.describe('for the eye', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('the focus ring of a cell, the active cell and a channel entry is whole and contrasts', async ({
     page,
@@ -412,39 +413,36 @@ test.describe('for the eye', () => {
   });
 });
 
-for (const viewport of [
-  { width: 1280, height: 800 },
-  { width: 390, height: 844 },
-]) {
-  test(`accessibility audit at ${viewport.width} px with a channel selected and playing`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(viewport);
-    await openGuide(page);
-    await rowOf(page, 101).getByRole('rowheader').click();
-    await expectVideoAdvancing(page, 'live-video-player video');
-    await expect(rowOf(page, 101).locator('[role="gridcell"][aria-selected="true"]')).toHaveCount(
-      1,
-    );
-    const found = [];
-    for (const finding of await findings(page)) {
-      // A row header is a kind of grid cell (ARIA 1.2), and the grid pattern lets the keyboard
-      // rest on it; the audit's experimental focus-order rule does not count it as a widget.
-      const rowHeader =
-        finding.rule === 'focus-order-semantics' &&
-        (await page.locator(finding.target).getAttribute('role')) === 'rowheader';
-      if (!rowHeader) found.push(finding.text);
-    }
-    expect(found).toEqual([]);
+for (const profile of [device('desktop 1280x800'), device('phone 390x844')]) {
+  test.describe(() => {
+    test.use(contextOf(profile));
+
+    test(`accessibility audit at ${profile.width} px with a channel selected and playing`, async ({
+      page,
+    }) => {
+      await openGuide(page);
+      await rowOf(page, 101).getByRole('rowheader').click();
+      await expectVideoAdvancing(page, 'live-video-player video');
+      await expect(rowOf(page, 101).locator('[role="gridcell"][aria-selected="true"]')).toHaveCount(
+        1,
+      );
+      const found = [];
+      for (const finding of await findings(page)) {
+        // A row header is a kind of grid cell (ARIA 1.2), and the grid pattern lets the keyboard
+        // rest on it; the audit's experimental focus-order rule does not count it as a widget.
+        const rowHeader =
+          finding.rule === 'focus-order-semantics' &&
+          (await page.locator(finding.target).getAttribute('role')) === 'rowheader';
+        if (!rowHeader) found.push(finding.text);
+      }
+      expect(found).toEqual([]);
+    });
   });
 }
 
-for (const viewport of [
-  { width: 1280, height: 800 },
-  { width: 390, height: 844 },
-]) {
-  test.describe(`keyboard only, the first focus and the way out of the grid, ${viewport.width} px`, () => {
-    test.use({ viewport });
+for (const profile of [device('desktop 1280x800'), device('phone 390x844')]) {
+  test.describe(`keyboard only, the first focus and the way out of the grid, ${profile.width} px`, () => {
+    test.use(contextOf(profile));
 
     test('"Watch Now" has the focus once the login screen is drawn, the page unmoved; Enter signs in', async ({
       page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DAY_MS, expect, GUEST, type Kit, test, TOKEN_KEY } from './kit';
+import { contextOf, device } from './device-table';
 
 const PRIVATE_TOKEN_KEY = 'CapacitorStorage.' + TOKEN_KEY;
 
@@ -93,13 +94,7 @@ test.describe('login screen', () => {
 });
 
 test.describe('on a phone', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  test.use(contextOf(device('phone 390x844')));
 
   test('the token goes to the private store, not the browser store entry', async ({
     page,

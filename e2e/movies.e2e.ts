@@ -1,4 +1,5 @@
 import { expect, type Kit, test } from './kit';
+import { contextOf, device, windowOf } from './device-table';
 import { expectVideoAdvancing, hideNativeHls, playlistAddresses } from './player';
 import { openMovies, showMovies, signIn } from './sign-in';
 
@@ -8,7 +9,7 @@ async function movieStatuses(kit: Kit): Promise<string[]> {
 }
 
 test.describe('movies, wide window', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('a picked movie shows its banner; Play goes full screen and plays through the relay', async ({
     page,
@@ -92,7 +93,7 @@ test.describe('movies, wide window', () => {
 });
 
 test.describe('movies through hls.js', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('Play reads the relay copy through the engine and the movie plays', async ({
     page,
@@ -113,7 +114,7 @@ test.describe('movies through hls.js', () => {
 });
 
 test.describe('movies, narrow window', () => {
-  test.use({ viewport: { width: 800, height: 900 } });
+  test.use(contextOf(device('desktop window 800x900')));
 
   test('Play opens the inline player with its overlay; Back closes it and stops the movie', async ({
     page,
@@ -141,7 +142,7 @@ test('an empty catalogue shows "No movies found" and only " All Categories "', a
   kit,
 }) => {
   await kit.scenario('catalogue-empty');
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(windowOf(device('desktop 1280x800')));
   await signIn(page);
   await showMovies(page);
   await expect(page.getByText('No movies found')).toBeVisible();

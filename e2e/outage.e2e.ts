@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
+import { device, windowOf } from './device-table';
 import { BRANCHES, expectVideoAdvancing, onlyBranch } from './player';
 import { openGuide, pickChannel } from './guide-page';
 
@@ -41,7 +42,7 @@ for (const branch of BRANCHES) {
       kit,
     }) => {
       test.setTimeout(60_000);
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.setViewportSize(windowOf(device('desktop 1280x800')));
       await onlyBranch(page, branch);
       await openGuide(page);
       await pickChannel(page, channel);

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, type Kit, test } from './kit';
+import { contextOf, device } from './device-table';
 import { BRANCHES, expectVideoAdvancing, onlyBranch, playbackBegun } from './player';
 import { openGuide, pickChannel } from './guide-page';
 import { watchPage } from './page-watch';
@@ -46,7 +47,7 @@ const channel = (d: Parameters<Parameters<typeof alterCatalogue>[1]>[0], id: num
   d.AllChannels.find((c) => c['ChannelId'] === id)!;
 
 test.describe('playback that survives the viewer', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test("with the browser's own answers, a live channel paused and played again keeps playing", async ({
     page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
+import { contextOf, device, windowOf } from './device-table';
 import {
   expectVideoAdvancing,
   BRANCHES,
@@ -14,7 +15,7 @@ const leaveLiveTv = (page: Page) =>
 
 for (const branch of BRANCHES) {
   test.describe(`playback with ${branch}`, () => {
-    test.use({ viewport: { width: 1280, height: 800 } });
+    test.use(contextOf(device('desktop 1280x800')));
     test.beforeEach(async ({ page }) => {
       await onlyBranch(page, branch);
     });
@@ -130,7 +131,7 @@ for (const branch of BRANCHES) {
 }
 
 test('zapping A → B → A sends "watching" three times', async ({ page, kit }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(windowOf(device('desktop 1280x800')));
   await openGuide(page);
   const watching = async () =>
     (await kit.reports()).userActivity.map((r) => `${r.Status} ${r.Channel}`);
@@ -148,7 +149,7 @@ test('zapping A → B → A sends "watching" three times', async ({ page, kit })
 
 test('"watching" on the start, then "still watching" once a minute', async ({ page, kit }) => {
   await page.clock.install();
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(windowOf(device('desktop 1280x800')));
   await openGuide(page);
   const statuses = async () => (await kit.reports()).userActivity.map((r) => r.Status);
   await pickChannel(page, 104);
@@ -165,7 +166,7 @@ test('"watching" on the start, then "still watching" once a minute', async ({ pa
 test('the banner after a start, and full screen on double-click with the back arrow', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(windowOf(device('desktop 1280x800')));
   await openGuide(page);
   await pickChannel(page, 102);
   const player = page.locator('live-video-player');
@@ -180,7 +181,7 @@ test('the banner after a start, and full screen on double-click with the back ar
 });
 
 test('the compact banner in the narrow layout', async ({ page }) => {
-  await page.setViewportSize({ width: 800, height: 900 });
+  await page.setViewportSize(windowOf(device('desktop window 800x900')));
   await openGuide(page);
   await pickChannel(page, 102);
   const banner = page.locator('live-video-player .banner.compact');
@@ -189,38 +190,39 @@ test('the compact banner in the narrow layout', async ({ page }) => {
 });
 
 test.describe('a phone held sideways', () => {
-  test.use({
-    viewport: { width: 900, height: 600 },
-    hasTouch: true,
-    isMobile: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-  });
+  const phone = device('phone sideways 844x390');
+  test.use(contextOf(phone));
 
   test('at most 1024 px wide: the player is the whole window, on top', async ({ page, kit }) => {
+    const { width, height } = phone;
     await openGuide(page);
     await pickChannel(page, 101);
     await expectVideoAdvancing(page, 'live-video-player video');
     const box = await page.locator('live-video-player').boundingBox();
-    expect(box).toEqual({ x: 0, y: 0, width: 900, height: 600 });
-    const onTop = await page.evaluate(() =>
-      Boolean(document.elementFromPoint(450, 560)?.closest('live-video-player')),
+    expect(box).toEqual({ x: 0, y: 0, width, height });
+    // Near the bottom edge, where the guide's bottom bar would be.
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('live-video-player')),
+      [width / 2, height - 40],
     );
     expect(onTop).toBe(true);
     const [query] = await kit.playoutQueries();
-    expect([query.params['player_width'], query.params['player_height']]).toEqual(['900', '600']);
+    expect([query.params['player_width'], query.params['player_height']]).toEqual([
+      String(width),
+      String(height),
+    ]);
   });
 });
 
 test.describe('player sizes that the stream is told', () => {
   test('1200 to 1369 px: the picture covers the player area', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(windowOf(device('desktop 1280x800')));
     await openGuide(page);
     await pickChannel(page, 102);
     const fit = () =>
       page.locator('live-video-player video').evaluate((v) => getComputedStyle(v).objectFit);
     expect(await fit()).toBe('cover');
-    await page.setViewportSize({ width: 1400, height: 800 });
+    await page.setViewportSize(windowOf(device('desktop window 1400x800')));
     expect(await fit()).toBe('contain');
   });
 });

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 import { expectVideoAdvancing, hideNativeHls } from './player';
 import { openGuide, pickChannel } from './guide-page';
 
 const LIVE = 'live-video-player video';
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 
 /** Layouts and style recalculations of the page while the video plays `seconds` of media. */
 async function redrawsOver(page: Page, seconds: number): Promise<number> {
@@ -29,19 +28,9 @@ async function redrawsOver(page: Page, seconds: number): Promise<number> {
 // Nothing on the page changes while it plays, so the page has nothing to lay out or restyle
 // once the native controls have faded (a bare page playing the same stream: none in seconds).
 test.describe('a playing channel costs no redraws', () => {
-  for (const profile of [
-    {
-      name: 'phone 390x844',
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_UA,
-    },
-    { name: 'desktop 1280x800', viewport: { width: 1280, height: 800 } },
-  ]) {
+  for (const profile of [device('phone 390x844'), device('desktop 1280x800')]) {
     test.describe(profile.name, () => {
-      const { name: _, ...device } = profile;
-      test.use(device);
+      test.use(contextOf(profile));
 
       test('the native controls fade and the page stays still while the stream plays', async ({
         page,

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './kit';
+import { contextOf, device } from './device-table';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const messages = (page: Page, id: string) => page.locator(`#${id}-messages p`);
 
 test.describe('sign-up form', () => {
-  test.use({ viewport: { width: 1280, height: 1100 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('labels, placeholders and each field message as the viewer types or leaves', async ({
     page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DAY_MS, expect, test, TOKEN_KEY } from './kit';
+import { contextOf, device } from './device-table';
 import { watchPage } from './page-watch';
 
 const SCRIPT = /\/(?:main|chunk)-[A-Za-z0-9_-]+\.js$/;
@@ -52,7 +53,7 @@ async function storeValidToken(page: Page): Promise<void> {
 }
 
 test.describe('start-up on a flaky link', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   for (const path of ['/', '/login']) {
     test(`at "${path}", a script file that fails once is fetched again when next needed and works`, async ({

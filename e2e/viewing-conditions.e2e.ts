@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openGuide, rowOf } from './guide-page';
 import { expect, test } from './kit';
+import { atZoom, contextOf, device, type Device } from './device-table';
 import { openMovies } from './sign-in';
 
 /** The text-spacing overrides a viewer's style sheet may set (WCAG 1.4.12), all at once. */
@@ -15,20 +16,20 @@ const TEXT_SPACING = `
 
 interface Condition {
   readonly name: string;
-  readonly viewport: { width: number; height: number };
+  readonly device: Device;
   readonly spacing?: boolean;
   readonly forced?: boolean;
 }
 
 /** Zoom is the CSS window it leaves: 1280 × 1024 at 400 % is 320 × 256, 1280 × 800 at 200 % 640 × 400. */
 const conditions: readonly Condition[] = [
-  { name: '400 % zoom', viewport: { width: 320, height: 256 } },
-  { name: '400 % zoom of a shorter window', viewport: { width: 320, height: 200 } },
-  { name: '200 % zoom', viewport: { width: 640, height: 400 } },
-  { name: 'text spacing at 1280', viewport: { width: 1280, height: 800 }, spacing: true },
-  { name: 'text spacing at 390', viewport: { width: 390, height: 844 }, spacing: true },
-  { name: 'forced colours at 1280', viewport: { width: 1280, height: 800 }, forced: true },
-  { name: 'forced colours at 390', viewport: { width: 390, height: 844 }, forced: true },
+  { name: '400 % zoom', device: atZoom(device('desktop 1280x1024'), 400) },
+  { name: '400 % zoom of a shorter window', device: atZoom(device('desktop 1280x800'), 400) },
+  { name: '200 % zoom', device: atZoom(device('desktop 1280x800'), 200) },
+  { name: 'text spacing at 1280', device: device('desktop 1280x800'), spacing: true },
+  { name: 'text spacing at 390', device: device('phone 390x844'), spacing: true },
+  { name: 'forced colours at 1280', device: device('desktop 1280x800'), forced: true },
+  { name: 'forced colours at 390', device: device('phone 390x844'), forced: true },
 ];
 
 async function apply(page: Page, condition: Condition): Promise<void> {
@@ -119,7 +120,7 @@ const canvasOf = (page: Page) =>
 
 for (const condition of conditions) {
   test.describe(condition.name, () => {
-    test.use({ viewport: condition.viewport });
+    test.use(contextOf(condition.device));
     test.beforeEach(({ page }) => apply(page, condition));
 
     test('the guide: a channel takes a click, every control is hit at its centre, the axis labels stand apart', async ({
@@ -182,7 +183,7 @@ for (const condition of conditions) {
       }
     });
 
-    if (condition.viewport.width <= 1024) {
+    if (condition.device.width <= 1024) {
       test('Movies: the inline player keeps the content’s width at 16:9', async ({ page }) => {
         await openMovies(page);
         await page.getByRole('button', { name: 'Steel Horizon' }).click();

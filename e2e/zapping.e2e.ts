@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openGuide, rowOf } from './guide-page';
 import { expect, test, type Kit } from './kit';
+import { contextOf, device } from './device-table';
 import { expectVideoAdvancing } from './player';
 
 /**
@@ -27,7 +28,7 @@ async function expectPlaying(page: Page, kit: Kit, id: number, name: string): Pr
 }
 
 test.describe('zapping by key', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('on the player: Page and Channel keys step through the list, Backspace and Last go back; each a start of its own', async ({
     page,
@@ -104,7 +105,7 @@ test.describe('zapping by key', () => {
 });
 
 test.describe('the keyboard help sheet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(contextOf(device('desktop 1280x800')));
 
   test('"?" opens it over the guide, it lists the keys, Escape closes it with the focus back', async ({
     page,

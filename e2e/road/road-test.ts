@@ -1,6 +1,6 @@
 import { chromium, type Browser as PlaywrightBrowser } from '@playwright/test';
 import type { Browser as PuppeteerBrowser } from 'puppeteer-core';
-import { device, type Device } from '../device-table';
+import { contextOf, device, type Device } from '../device-table';
 import { test as kitTest } from '../kit';
 import { chromiumLaunchOptions } from './chromium-launch';
 import type { Driver, Engine } from './driver';
@@ -59,7 +59,7 @@ export const test = kitTest.extend<{ road: Road; roadDevice: Device }, Engines>(
     } else {
       const context = await engineBrowser.browser.newContext({
         baseURL: APP,
-        viewport: { width, height },
+        ...contextOf(roadDevice),
       });
       driver = new PlaywrightDriver(await context.newPage());
       close = () => context.close();
