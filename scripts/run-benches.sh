@@ -18,6 +18,7 @@ benches=(
   "outage|npx tsx bench/outage.ts --outages 2 --give-up 20"
   "evening|npx tsx bench/evening.ts --short"
   "guide-scale|npx tsx bench/guide-scale.ts 200"
+  "guide-scale-loading|npx tsx bench/guide-scale.ts 100 --loading --phone"
   "pause-soak|npx tsx bench/pause-soak.ts --pauses 2"
   "page-load|npx tsx bench/page-load.ts --runs 1"
   "bundle-size|npx tsx bench/bundle-size.ts"
