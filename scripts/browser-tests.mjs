@@ -6,7 +6,7 @@
 //
 //   node scripts/browser-tests.mjs [--project NAME]... [-- playwright arguments]
 //
-// BROWSER_WORKERS sets the number of slots (default: half the cores, at least 4).
+// BROWSER_WORKERS sets the number of slots (default: the cores less five, at least 4).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -49,10 +49,9 @@ for (const engine of engines) {
   if (!(engine in ENGINES)) throw new Error(`unknown browser project ${engine}`);
 }
 
-// Each slot runs a browser, the kit and the app server: half the cores, at least four.
-const slots = Number(
-  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor(availableParallelism() / 2)),
-);
+// Each slot runs a browser, the kit and the app server; the benchmarks' lanes beside them take
+// about five cores. The cores less five, at least four.
+const slots = Number(process.env['BROWSER_WORKERS'] ?? Math.max(4, availableParallelism() - 5));
 
 /** How this user makes a network namespace: as root, or in a user namespace of its own. */
 function namespacePrefix() {
