@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Kit } from './kit';
+import { expect, test, type Kit, LONG } from './kit';
 import { contextOf, device } from './device-table';
 import { BRANCHES, onlyBranch, type Branch } from './player';
 import { rowOf } from './guide-page';
@@ -57,20 +57,21 @@ test.describe('when a party fails', () => {
     expect(watch.crashes).toEqual([]);
   });
 
-  test('guide-slow: the indicator shows while programmes are late, then the rows', async ({
-    page,
-    kit,
-  }) => {
-    const watch = watchPage(page);
-    await kit.scenario('guide-slow');
-    await openHome(page);
-    await expect(page.getByLabel('Loading programmes')).toBeVisible();
-    await expect(page.getByRole('gridcell')).toHaveCount(0);
-    // Every list is held back, and only a few requests are in flight at once.
-    await expectGuideReady(page, 25_000);
-    expect(await rowOf(page, 101).getByRole('gridcell').count()).toBeGreaterThan(1);
-    expect(watch.crashes).toEqual([]);
-  });
+  test(
+    'guide-slow: the indicator shows while programmes are late, then the rows',
+    LONG,
+    async ({ page, kit }) => {
+      const watch = watchPage(page);
+      await kit.scenario('guide-slow');
+      await openHome(page);
+      await expect(page.getByLabel('Loading programmes')).toBeVisible();
+      await expect(page.getByRole('gridcell')).toHaveCount(0);
+      // Every list is held back, and only a few requests are in flight at once.
+      await expectGuideReady(page, 25_000);
+      expect(await rowOf(page, 101).getByRole('gridcell').count()).toBeGreaterThan(1);
+      expect(watch.crashes).toEqual([]);
+    },
+  );
 
   // A stream that cannot start leaves the player silent: the guide and the rest go on. Each
   // branch logs with its own labels (the engine relay logs no failed save).

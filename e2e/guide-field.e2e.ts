@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Kit } from './kit';
+import { expect, test, type Kit, LONG } from './kit';
 import { contextOf, device, windowOf } from './device-table';
 import {
   cellPattern,
@@ -69,21 +69,24 @@ test.describe('programme guide in the field', () => {
     expect(new Set(cancelled)).toEqual(new Set(issued));
   });
 
-  test('over HTTP/1.1 six requests are in flight, so a searched channel is asked for at the next answer', async ({
-    page,
-    kit,
-  }) => {
-    const issued: string[] = [];
-    page.on('request', (r) => r.url().includes('/EPG/getTclEPG/') && issued.push(r.url()));
-    // 2000 channels, ids 1000 to 2999, every answer held back 8 s.
-    await kit.scenario('guide-held-large');
-    await signInToGuide(page);
-    await expect.poll(() => issued.length).toBe(6);
-    await page.getByPlaceholder('Channel Id/ Channel Name').fill('2999');
-    await expect.poll(() => issued.length, { timeout: 20_000 }).toBeGreaterThan(6);
-    expect(issued[6]).toMatch(/\/EPG\/getTclEPG\/2999$/);
-    await expect(rowOf(page, 2999).getByRole('gridcell').first()).toBeVisible({ timeout: 20_000 });
-  });
+  test(
+    'over HTTP/1.1 six requests are in flight, so a searched channel is asked for at the next answer',
+    LONG,
+    async ({ page, kit }) => {
+      const issued: string[] = [];
+      page.on('request', (r) => r.url().includes('/EPG/getTclEPG/') && issued.push(r.url()));
+      // 2000 channels, ids 1000 to 2999, every answer held back 8 s.
+      await kit.scenario('guide-held-large');
+      await signInToGuide(page);
+      await expect.poll(() => issued.length).toBe(6);
+      await page.getByPlaceholder('Channel Id/ Channel Name').fill('2999');
+      await expect.poll(() => issued.length, { timeout: 20_000 }).toBeGreaterThan(6);
+      expect(issued[6]).toMatch(/\/EPG\/getTclEPG\/2999$/);
+      await expect(rowOf(page, 2999).getByRole('gridcell').first()).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  );
 
   test('while later channels load, the loading indicator covers no filled cell', async ({
     page,

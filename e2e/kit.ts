@@ -124,6 +124,13 @@ export const test = base.extend<{ kit: Kit }>({
 
 export { expect };
 
+/**
+ * The tag of a test that takes ten seconds or more on its own (it waits out an outage, a slow
+ * party or a fade): the browser-test runner gives these shards of their own and starts them
+ * first, so that none of them ends the run late.
+ */
+export const LONG = { tag: '@long' };
+
 /** The token key and guest account of the demo build, the one the tests run. */
 export const TOKEN_KEY = buildSettings.tokenKey;
 export const GUEST = buildSettings.guestAccount;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './kit';
+import { expect, test, LONG } from './kit';
 import { contextOf, device } from './device-table';
 import { expectVideoAdvancing, hideNativeHls } from './player';
 import { openGuide, pickChannel } from './guide-page';
@@ -32,25 +32,27 @@ test.describe('a playing channel costs no redraws', () => {
     test.describe(profile.name, () => {
       test.use(contextOf(profile));
 
-      test('the native controls fade and the page stays still while the stream plays', async ({
-        page,
-      }) => {
-        await hideNativeHls(page);
-        await openGuide(page);
-        await pickChannel(page, 102);
-        await expectVideoAdvancing(page, LIVE);
-        // The controls' own fade-out comes a few seconds after playback began.
-        const settled = await page
-          .locator(LIVE)
-          .evaluate((v: HTMLVideoElement) => v.currentTime + 4);
-        await expect
-          .poll(() => page.locator(LIVE).evaluate((v: HTMLVideoElement) => v.currentTime), {
-            timeout: 15_000,
-          })
-          .toBeGreaterThan(settled);
-        // Controls that take the resting pointer for a hover never fade and redraw at each time update.
-        expect(await redrawsOver(page, 3)).toBeLessThanOrEqual(3);
-      });
+      test(
+        'the native controls fade and the page stays still while the stream plays',
+        LONG,
+        async ({ page }) => {
+          await hideNativeHls(page);
+          await openGuide(page);
+          await pickChannel(page, 102);
+          await expectVideoAdvancing(page, LIVE);
+          // The controls' own fade-out comes a few seconds after playback began.
+          const settled = await page
+            .locator(LIVE)
+            .evaluate((v: HTMLVideoElement) => v.currentTime + 4);
+          await expect
+            .poll(() => page.locator(LIVE).evaluate((v: HTMLVideoElement) => v.currentTime), {
+              timeout: 15_000,
+            })
+            .toBeGreaterThan(settled);
+          // Controls that take the resting pointer for a hover never fade and redraw at each time update.
+          expect(await redrawsOver(page, 3)).toBeLessThanOrEqual(3);
+        },
+      );
     });
   }
 });

@@ -6,7 +6,7 @@
 //
 //   node scripts/browser-tests.mjs [--project NAME]... [-- playwright arguments]
 //
-// BROWSER_WORKERS sets the number of slots (default: half the cores, at least 4).
+// BROWSER_WORKERS sets the number of slots (default: the cores less five, at least 4).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -14,12 +14,28 @@ import { availableParallelism } from 'node:os';
 /**
  * The engines, how many shards each is cut into (Chromium's per slot), and which need a display:
  * WebKitGTK's MiniBrowser has no headless mode. Firefox and WebKit first: their shards, few tests
- * each with a browser of their own to start, are the longest.
+ * each with a browser of their own to start, are the longest. Chromium's tests tagged @long (ten
+ * seconds or more each) come next, in shards of their own: Playwright cuts a run by test count,
+ * in file order, so a file of such tests would otherwise make one shard far longer than the rest,
+ * and the run would wait for it when it happened to start late.
  */
+const perSlot = (slots) => slots * 3;
 const ENGINES = {
   firefox: { shards: () => 2, display: false },
   webkit: { shards: () => 2, display: true },
-  chromium: { shards: (slots) => slots * 3, display: false },
+  chromium: {
+    parts: [
+      // A run narrowed to other tests leaves these shards empty: no failure.
+      {
+        name: 'chromium-long',
+        shards: () => 4,
+        filter: ['--grep', '@long', '--pass-with-no-tests'],
+      },
+      { name: 'chromium', shards: perSlot, filter: ['--grep-invert', '@long'] },
+    ],
+    shards: perSlot,
+    display: false,
+  },
 };
 
 const args = process.argv.slice(2);
@@ -28,14 +44,14 @@ const own = split < 0 ? args : args.slice(0, split);
 const extra = split < 0 ? [] : args.slice(split + 1);
 const projects = own.flatMap((arg, i) => (own[i - 1] === '--project' ? [arg] : []));
 const engines = projects.length > 0 ? projects : Object.keys(ENGINES);
+const grepped = extra.some((arg) => /^(-g|--grep(-invert)?)(=|$)/.test(arg));
 for (const engine of engines) {
   if (!(engine in ENGINES)) throw new Error(`unknown browser project ${engine}`);
 }
 
-// Each slot runs a browser, the kit and the app server: half the cores, at least four.
-const slots = Number(
-  process.env['BROWSER_WORKERS'] ?? Math.max(4, Math.floor(availableParallelism() / 2)),
-);
+// Each slot runs a browser, the kit and the app server; the benchmarks' lanes beside them take
+// about five cores. The cores less five, at least four.
+const slots = Number(process.env['BROWSER_WORKERS'] ?? Math.max(4, availableParallelism() - 5));
 
 /** How this user makes a network namespace: as root, or in a user namespace of its own. */
 function namespacePrefix() {
@@ -54,14 +70,19 @@ const reports = 'test-reports/e2e';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-/** One Playwright run: one engine, one shard of its tests. */
+/** One Playwright run: one engine, one shard of (a part of) its tests. */
 function jobsOf(engine) {
-  const count = prefix ? ENGINES[engine].shards(slots) : 1;
-  return Array.from({ length: count }, (_, i) => ({
-    engine,
-    name: count === 1 ? engine : `${engine}-${i + 1}-of-${count}`,
-    shard: count === 1 ? [] : [`--shard=${i + 1}/${count}`],
-  }));
+  const whole = [{ name: engine, shards: ENGINES[engine].shards, filter: [] }];
+  // A --grep of the caller's own would clash with the parts' own.
+  const parts = (!grepped && ENGINES[engine].parts) || whole;
+  return parts.flatMap(({ name, shards, filter }) => {
+    const count = prefix ? shards(slots) : 1;
+    return Array.from({ length: count }, (_, i) => ({
+      engine,
+      name: count === 1 ? name : `${name}-${i + 1}-of-${count}`,
+      shard: [...filter, ...(count === 1 ? [] : [`--shard=${i + 1}/${count}`])],
+    }));
+  });
 }
 
 const queue = engines.flatMap(jobsOf);
