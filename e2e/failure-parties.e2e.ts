@@ -47,6 +47,8 @@ test.describe('when a party fails', () => {
     const watch = watchPage(page);
     await kit.scenario('guide-500');
     await openHome(page);
+    // The guide first: before it is drawn there is no loading bar to be gone yet.
+    await expect(page.getByRole('rowheader').first()).toBeVisible();
     await expect(page.getByLabel('Loading programmes')).toHaveCount(0);
     const asked = (await kit.requests({ party: 'guide' })).length;
     expect(asked).toBeGreaterThan(1);
