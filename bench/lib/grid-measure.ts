@@ -10,6 +10,7 @@ import {
 } from './grid-probes.ts';
 import { allowCompiledPageFunctions, CHROMIUM_FLAGS, startKit } from './kit-process.ts';
 import { LOAD_TIMEOUT_MS } from './guide-report.ts';
+import { framesText as frames, msText as ms } from './stats.ts';
 
 const APP = 'http://localhost:4200';
 const PHONE_UA =
@@ -120,10 +121,6 @@ export async function measureGrid(
     await kit.stop();
   }
 }
-
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
-const frames = (f: FrameFigures): string =>
-  `median ${f.medianMs.toFixed(1)} ms, long ${f.longPercent.toFixed(0)} % of ${f.frames}`;
 
 export function reportGrid(r: GridFigures): void {
   console.log(`\n${r.n} channels, ${r.profile}`);

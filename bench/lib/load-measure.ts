@@ -6,6 +6,7 @@ import { pressAndTime, scrollFrames, type FrameFigures, type PressFigure } from 
 import { newProfileContext, slowDown, type Profile } from './grid-measure.ts';
 import { CHROMIUM_FLAGS, startKit } from './kit-process.ts';
 import { LOAD_TIMEOUT_MS } from './guide-report.ts';
+import { frameFigures, framesText as frames, msText as ms } from './stats.ts';
 
 const APP = 'http://localhost:4200';
 const GUIDE_PATH = '/EPG/getTclEPG/';
@@ -58,15 +59,6 @@ function watchFrames(): void {
       running = false;
       return lengths;
     },
-  };
-}
-
-function frameFigures(lengths: readonly number[]): FrameFigures {
-  const sorted = [...lengths].sort((a, b) => a - b);
-  return {
-    frames: lengths.length,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    longPercent: (100 * lengths.filter((l) => l > 33.4).length) / Math.max(1, lengths.length),
   };
 }
 
@@ -182,10 +174,6 @@ export async function measureLoading(
     await kit.stop();
   }
 }
-
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
-const frames = (f: FrameFigures): string =>
-  `median ${f.medianMs.toFixed(1)} ms, long ${f.longPercent.toFixed(0)} % of ${f.frames}`;
 
 export function reportLoading(r: LoadingFigures): void {
   console.log(`\n${r.n} channels, ${r.profile}, while the programmes load`);

@@ -1,5 +1,6 @@
 // Figures shared by the benchmarks.
 import type { TimedEntry } from './guide-probes.ts';
+import type { FrameFigures } from './grid-probes.ts';
 
 /** The p-th percentile (nearest rank) of `values`; NaN for none. */
 export function percentile(values: readonly number[], p: number): number {
@@ -21,3 +22,20 @@ export function taskSummary(tasks: readonly TimedEntry[]): {
     total: durations.reduce((a, b) => a + b, 0),
   };
 }
+
+/** Frame lengths as their count, median and share over 33.4 ms (a frame dropped at 60 Hz). */
+export function frameFigures(lengths: readonly number[]): FrameFigures {
+  const sorted = [...lengths].sort((a, b) => a - b);
+  return {
+    frames: lengths.length,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    longPercent: (100 * lengths.filter((l) => l > 33.4).length) / Math.max(1, lengths.length),
+  };
+}
+
+/** A time in whole milliseconds, as the reports print it. */
+export const msText = (value: number): string => `${value.toFixed(0)} ms`;
+
+/** Frame figures as the reports print them. */
+export const framesText = (f: FrameFigures): string =>
+  `median ${f.medianMs.toFixed(1)} ms, long ${f.longPercent.toFixed(0)} % of ${f.frames}`;
