@@ -254,6 +254,18 @@ for (const profile of DEVICES) {
   });
 }
 
+test.describe('a phone in the last seconds of its window', () => {
+  test.use(contextOf(device('phone 390x844')));
+
+  test("the now line at the window's end stays inside the guide: nothing scrolls sideways", async ({
+    page,
+  }) => {
+    await pinClock(page, Math.floor(Date.now() / HOUR_MS) * HOUR_MS + HOUR_MS - 10_000);
+    await openGuide(page);
+    await expectNoSidewaysOverflow(page);
+  });
+});
+
 test.describe('touch gestures on a phone', () => {
   test.use(contextOf(device('phone 360x640')));
 
