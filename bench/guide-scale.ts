@@ -18,7 +18,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
+import type { Browser, BrowserContext, Request } from '@playwright/test';
 import {
   installProbes,
   jumpToRow,
@@ -28,11 +28,10 @@ import {
 } from './lib/guide-probes.ts';
 import {
   allowCompiledPageFunctions,
-  CHROMIUM_FLAGS,
   chromiumPath,
   sleep,
-  startKit,
   stopAll,
+  withGuideKit,
 } from './lib/kit-process.ts';
 import {
   LOAD_TIMEOUT_MS,
@@ -130,13 +129,7 @@ async function measure(
   step: number,
   executablePath: string,
 ): Promise<Measurement> {
-  const kit = await startKit(dist, ['--channels', String(n)]);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({
-      executablePath,
-      args: CHROMIUM_FLAGS,
-    });
+  return withGuideKit(dist, n, executablePath, async (browser) => {
     const context = await newContext(browser);
     const page = await context.newPage();
 
@@ -226,10 +219,7 @@ async function measure(
       leaving,
       jump,
     };
-  } finally {
-    await browser?.close();
-    await kit.stop();
-  }
+  });
 }
 
 /**
@@ -298,15 +288,9 @@ async function jumpMidLoad(context: BrowserContext, n: number): Promise<JumpResu
 
 /** Only the jump, one kit and one Chromium per count. */
 async function measureJump(n: number, dist: string, executablePath: string): Promise<JumpResult> {
-  const kit = await startKit(dist, ['--channels', String(n)]);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  return withGuideKit(dist, n, executablePath, async (browser) => {
     return await jumpMidLoad(await newContext(browser), n);
-  } finally {
-    await browser?.close();
-    await kit.stop();
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 // The channel grid at scale, on a desktop or on a phone's CPU, beside a bare page of the same
 // work: show, a search keystroke and its clearing, a tap, scroll frames and DOM nodes.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import {
   barePage,
   pressAndTime,
@@ -8,7 +8,7 @@ import {
   type FrameFigures,
   type PressFigure,
 } from './grid-probes.ts';
-import { allowCompiledPageFunctions, CHROMIUM_FLAGS, startKit } from './kit-process.ts';
+import { allowCompiledPageFunctions, withGuideKit } from './kit-process.ts';
 import { LOAD_TIMEOUT_MS } from './guide-report.ts';
 import { framesText as frames, msText as ms } from './stats.ts';
 
@@ -67,10 +67,7 @@ export async function measureGrid(
   executablePath: string,
   profile: Profile,
 ): Promise<GridFigures> {
-  const kit = await startKit(dist, ['--channels', String(n)]);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  return withGuideKit(dist, n, executablePath, async (browser) => {
     const context = await newProfileContext(browser, profile);
     const page = await context.newPage();
     await slowDown(page, profile);
@@ -116,10 +113,7 @@ export async function measureGrid(
       timelineScroll,
       bare: { ...bareFigures, scroll: bareScroll },
     };
-  } finally {
-    await browser?.close();
-    await kit.stop();
-  }
+  });
 }
 
 export function reportGrid(r: GridFigures): void {

@@ -2,7 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import controlHeader from '../../service-kit/control-header.json' with { type: 'json' };
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -127,4 +127,25 @@ export async function stopAll(): Promise<void> {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void stopAll().then(() => process.exit(130)));
+}
+
+/**
+ * Runs `work` with a kit of `channels` channels serving the build in `dist` and a fresh Chromium;
+ * both are stopped after it, whatever it ends with.
+ */
+export async function withGuideKit<T>(
+  dist: string,
+  channels: number,
+  executablePath: string,
+  work: (browser: Browser) => Promise<T>,
+): Promise<T> {
+  const kit = await startKit(dist, ['--channels', String(channels)]);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+    return await work(browser);
+  } finally {
+    await browser?.close();
+    await kit.stop();
+  }
 }

@@ -1,10 +1,10 @@
 // The guide while its programme lists load, on a desktop or on a phone's CPU, beside a bare page
 // that fetches and parses the same answers: the load's length and its frames left alone, then a
 // fast scroll, a search keystroke and a tap made while the lists still come in.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pressAndTime, scrollFrames, type FrameFigures, type PressFigure } from './grid-probes.ts';
 import { newProfileContext, slowDown, type Profile } from './grid-measure.ts';
-import { CHROMIUM_FLAGS, startKit } from './kit-process.ts';
+import { withGuideKit } from './kit-process.ts';
 import { LOAD_TIMEOUT_MS } from './guide-report.ts';
 import { frameFigures, framesText as frames, msText as ms } from './stats.ts';
 
@@ -109,11 +109,7 @@ export async function measureLoading(
   executablePath: string,
   profile: Profile,
 ): Promise<LoadingFigures> {
-  const kit = await startKit(dist, ['--channels', String(n)]);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-
+  return withGuideKit(dist, n, executablePath, async (browser) => {
     // Left alone: how long the load takes and how its frames go.
     const quiet = await (await newProfileContext(browser, profile)).newPage();
     await slowDown(quiet, profile);
@@ -169,10 +165,7 @@ export async function measureLoading(
       stillLoading,
       bare: { ms: bareMs, frames: bareFrames },
     };
-  } finally {
-    await browser?.close();
-    await kit.stop();
-  }
+  });
 }
 
 export function reportLoading(r: LoadingFigures): void {
